@@ -1,0 +1,41 @@
+/* eslint-disable */
+process.env.TZ = 'UTC';
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class VideoPlayer {
+    constructor(source) { this.source = source; this.playing = false; this.muted = false; this.loop = false; }
+    play() { this.playing = true; }
+    pause() { this.playing = false; }
+    replace(source) { this.source = source; }
+    release() {}
+    addListener() { return { remove() {} }; }
+  }
+  return {
+    VideoPlayer,
+    useVideoPlayer: (source, setup) => {
+      const ref = React.useRef(null);
+      if (!ref.current) { ref.current = new VideoPlayer(source); if (setup) setup(ref.current); }
+      return ref.current;
+    },
+    VideoView: (props) => React.createElement(View, { ...props, testID: props.testID ?? 'video-view' }),
+  };
+});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = { x: 0, y: 0, width: 400, height: 800 };
+  return { ...actual, measureLayout: () => size, measureParentSize: () => size, measureFirstChildLayout: () => size, measureItemLayout: () => size };
+});
