@@ -1,0 +1,25 @@
+import { spawn } from 'node:child_process';
+
+/** Runs a command, echoing its output, and resolves with its exit code and the text it printed. */
+export function runStep(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    const echo = (stream) => (chunk) => {
+      output += chunk;
+      stream.write(chunk);
+    };
+    child.stdout.on('data', echo(process.stdout));
+    child.stderr.on('data', echo(process.stderr));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/** The last "ℹ pass N" / "ℹ fail N" pair of node's spec reporter (or "# pass N" of TAP). */
+export function nodeTestCounts(output) {
+  const last = (name) => {
+    const matches = [...output.matchAll(new RegExp(`^(?:ℹ|#) ${name} (\\d+)$`, 'gm'))];
+    return matches.length ? Number(matches[matches.length - 1][1]) : null;
+  };
+  return { passed: last('pass'), failed: last('fail') };
+}
