@@ -39,3 +39,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const size = { x: 0, y: 0, width: 400, height: 800 };
   return { ...actual, measureLayout: () => size, measureParentSize: () => size, measureFirstChildLayout: () => size, measureItemLayout: () => size };
 });
+// App code reaches notifications only through src/platform, whose fakes tests install; loading the
+// real module in Jest only prints an Expo Go push warning.
+jest.mock('expo-notifications', () => ({}));
