@@ -1,7 +1,13 @@
 import type { WebSocket } from 'ws';
+import type { ChatRow } from './chat_store.js';
+import type { MessageRow } from './messages.js';
 
-/** What the hub needs of a socket; `ws` sockets satisfy it, so do test doubles of the channel. */
+/** The part of a `ws` socket the hub uses. */
 export type HubSocket = Pick<WebSocket, 'send' | 'close' | 'readyState'>;
+
+export type ChatEvent =
+  | { kind: 'chat_created'; chat: ChatRow }
+  | { kind: 'message_stored'; chat: ChatRow; message: MessageRow };
 
 const OPEN = 1;
 const SERVER_SHUTDOWN = 1001;
@@ -12,26 +18,21 @@ const SERVER_SHUTDOWN = 1001;
  */
 export class ChatHub {
   private readonly sockets = new Map<number, Set<HubSocket>>();
-  private readonly onlineListeners = new Set<(userId: number, online: boolean) => void>();
+  private readonly listeners = new Set<(event: ChatEvent) => void>();
 
   add(userId: number, socket: HubSocket): void {
     let set = this.sockets.get(userId);
-    const wasOnline = set !== undefined && set.size > 0;
     if (set === undefined) {
       set = new Set();
       this.sockets.set(userId, set);
     }
     set.add(socket);
-    if (!wasOnline) this.emitOnline(userId, true);
   }
 
   remove(userId: number, socket: HubSocket): void {
     const set = this.sockets.get(userId);
     if (set === undefined || !set.delete(socket)) return;
-    if (set.size === 0) {
-      this.sockets.delete(userId);
-      this.emitOnline(userId, false);
-    }
+    if (set.size === 0) this.sockets.delete(userId);
   }
 
   isOnline(userId: number): boolean {
@@ -52,10 +53,14 @@ export class ChatHub {
     return sent;
   }
 
-  /** Called with (userId, true) on a user's first socket and (userId, false) when the last one goes. */
-  onOnlineChange(listener: (userId: number, online: boolean) => void): () => void {
-    this.onlineListeners.add(listener);
-    return () => this.onlineListeners.delete(listener);
+  /** Listens to what happens in chats, whoever caused it (the demo people answer through this). */
+  onEvent(listener: (event: ChatEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(event: ChatEvent): void {
+    for (const listener of this.listeners) listener(event);
   }
 
   /** Closes every socket; used when the server shuts down. */
@@ -64,10 +69,6 @@ export class ChatHub {
       for (const socket of set) socket.close(SERVER_SHUTDOWN, 'server closing');
     }
     this.sockets.clear();
-    this.onlineListeners.clear();
-  }
-
-  private emitOnline(userId: number, online: boolean): void {
-    for (const listener of this.onlineListeners) listener(userId, online);
+    this.listeners.clear();
   }
 }

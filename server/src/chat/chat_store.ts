@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import type { ChatsTable, Database } from '../db/schema.js';
+import { isUniqueViolation } from '../db/unique_violation.js';
+import { utcNow } from '../util/time.js';
+import { ChatStatus, type ChatParties } from './chat_rules.js';
+
+export type ChatRow = Selectable<ChatsTable>;
+
+const CHAT_TOKEN_BYTES = 16;
+
+export function partiesOf(chat: ChatRow): ChatParties {
+  return { requesterId: chat.requester_id, toUserId: chat.to_user_id, status: chat.status, statusSetBy: chat.status_set_by };
+}
+
+function pairKey(a: number, b: number): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}
+
+export async function findChatByToken(db: Kysely<Database>, chatToken: string): Promise<ChatRow | undefined> {
+  return db.selectFrom('chats').selectAll().where('chat_token', '=', chatToken).executeTakeFirst();
+}
+
+export async function findChatBetween(db: Kysely<Database>, a: number, b: number): Promise<ChatRow | undefined> {
+  return db.selectFrom('chats').selectAll().where('pair_key', '=', pairKey(a, b)).executeTakeFirst();
+}
+
+/** The chat between the two people, created as `requesterId`'s pending request when there is none. */
+export async function findOrCreateChat(
+  db: Kysely<Database>,
+  requesterId: number,
+  toUserId: number,
+): Promise<{ chat: ChatRow; created: boolean }> {
+  const existing = await findChatBetween(db, requesterId, toUserId);
+  if (existing !== undefined) return { chat: existing, created: false };
+  const now = utcNow();
+  try {
+    const chat = await db
+      .insertInto('chats')
+      .values({
+        chat_token: randomBytes(CHAT_TOKEN_BYTES).toString('hex'),
+        requester_id: requesterId,
+        to_user_id: toUserId,
+        pair_key: pairKey(requesterId, toUserId),
+        status: ChatStatus.pending,
+        status_set_by: null,
+        last_message_id: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { chat, created: true };
+  } catch (err) {
+    // Both people picked each other at the same moment: the other request won.
+    if (!isUniqueViolation(err)) throw err;
+    const raced = await findChatBetween(db, requesterId, toUserId);
+    if (raced === undefined) throw err;
+    return { chat: raced, created: false };
+  }
+}
+
+export async function setChatStatus(db: Kysely<Database>, chat: ChatRow, status: number, setBy: number): Promise<ChatRow> {
+  const closing = status !== ChatStatus.accepted && status !== ChatStatus.pending;
+  return db
+    .updateTable('chats')
+    .set({ status, status_set_by: closing ? setBy : null, updated_at: utcNow() })
+    .where('id', '=', chat.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
