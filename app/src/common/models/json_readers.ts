@@ -129,3 +129,34 @@ export const recordItem =
     if (!isJsonObject(value)) throw new DecodeError(record, key, 'object', value);
     return decode(value);
   };
+
+/** Any JSON value in its text form (a number becomes its decimal text); absent or null gives null. */
+export function readOptTextForm(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The data fields of a record class (its methods left out): what its constructor takes. */
+export type FieldsOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** The three keys every answer envelope starts with, each any JSON value in its text form. */
+export interface EnvelopeFields {
+  readonly status: string | null;
+  readonly errorMessage: string | null;
+  readonly errorCode: string | null;
+}
+
+export function readEnvelope(json: JsonObject): EnvelopeFields {
+  return {
+    status: readOptTextForm(json, 'status'),
+    errorMessage: readOptTextForm(json, 'error_message'),
+    errorCode: readOptTextForm(json, 'error_code'),
+  };
+}
+
+export function writeEnvelope(envelope: EnvelopeFields): JsonObject {
+  return { status: envelope.status, error_message: envelope.errorMessage, error_code: envelope.errorCode };
+}
