@@ -1,0 +1,80 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { ChatHub } from './chat/hub.js';
+import { PasswordHasher } from './auth/passwords.js';
+import type { Config } from './config.js';
+import { openDatabase } from './db/database.js';
+import type { Database } from './db/schema.js';
+import { refusal } from './http/envelope.js';
+import { installErrorHandler } from './http/error_handler.js';
+import { loggerOptions } from './http/logging.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import { registerApiRoutes } from './routes/api.js';
+import { registerDevRoutes } from './routes/dev/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Kysely<Database>;
+    hub: ChatHub;
+    mailer: Mailer;
+    passwords: PasswordHasher;
+  }
+}
+
+export interface AppOptions {
+  /** pino level for the request log; no log when absent (tests). */
+  logLevel?: string;
+  /** Where the development mail line goes. */
+  print?: (line: string) => void;
+  /** scrypt cost; only tests lower it. */
+  passwordCost?: number;
+}
+
+/** Largest multipart part allowed at all; the routes apply the per-kind limits. */
+const maxUploadBytes = 100 * 1024 * 1024;
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logLevel === undefined ? false : { ...loggerOptions, level: options.logLevel }, bodyLimit: 1024 * 1024 });
+  const db = await openDatabase(config.dataDir);
+  const hub = new ChatHub();
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('hub', hub);
+  app.decorate('passwords', new PasswordHasher(options.passwordCost));
+  app.decorate('mailer', createMailer(config, options.print ?? ((line) => process.stdout.write(`${line}\n`))));
+  app.addHook('onClose', async () => {
+    hub.close();
+    await db.destroy();
+  });
+
+  installErrorHandler(app);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  await app.register(multipart, { limits: { fileSize: maxUploadBytes } });
+  if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
+
+  mkdirSync(join(config.dataDir, 'upload'), { recursive: true });
+  await app.register(fastifyStatic, { root: join(config.dataDir, 'upload'), prefix: '/upload/' });
+  await app.register(registerApiRoutes, { prefix: '/:lang/api' });
+  if (config.devOutbox) await app.register(registerDevRoutes, { prefix: '/dev' });
+  const webDir = existsSync(config.webDir) ? config.webDir : null;
+  if (webDir !== null) await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+  app.setNotFoundHandler((request, reply) => {
+    if (webDir !== null && request.method === 'GET' && isWebRoute(request.url)) return reply.sendFile('index.html', webDir);
+    return reply.status(404).send(refusal('not_found', 'Not found.'));
+  });
+  return app;
+}
+
+// Routes of the single-page app load index.html and route on the client; API and media misses stay 404.
+function isWebRoute(url: string): boolean {
+  const path = url.split('?')[0];
+  return !path.startsWith('/upload/') && !path.startsWith('/dev/') && !/^\/[a-z]{2}\/api(\/|$)/.test(path);
+}

@@ -1,0 +1,58 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { devApiKey, devIvPassphrase, devKeyPassphrase } from './dev_defaults.js';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  apiKey: string;
+  keyPassphrase: string;
+  ivPassphrase: string;
+  webDir: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  devOutbox: boolean;
+  demo: boolean;
+  ffmpegPath: string;
+  corsOrigins: string[];
+}
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const defaultPort = 8080;
+const defaultMailFrom = 'Lunaro <no-reply@lunaro.invalid>';
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function port(value: string | undefined): number {
+  if (text(value) === undefined) return defaultPort;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new Error(`PORT must be 0..65535, got "${value}"`);
+  return parsed;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  return {
+    port: port(env.PORT),
+    host: text(env.HOST) ?? '127.0.0.1',
+    dataDir: resolve(text(env.DATA_DIR) ?? join(repoRoot, '.data')),
+    apiKey: text(env.API_KEY) ?? devApiKey,
+    keyPassphrase: text(env.KEY_PASSPHRASE) ?? devKeyPassphrase,
+    ivPassphrase: text(env.IV_PASSPHRASE) ?? devIvPassphrase,
+    webDir: resolve(text(env.WEB_DIR) ?? join(repoRoot, 'app', 'dist')),
+    smtpUrl: text(env.SMTP_URL) ?? null,
+    mailFrom: text(env.MAIL_FROM) ?? defaultMailFrom,
+    devOutbox: flag(env.DEV_OUTBOX, !production),
+    demo: flag(env.DEMO, false),
+    ffmpegPath: text(env.FFMPEG_PATH) ?? 'ffmpeg',
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== ''),
+  };
+}

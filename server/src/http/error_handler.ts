@@ -1,0 +1,36 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, refusal, type RefusalStatus } from './envelope.js';
+
+function clientStatus(status: number): RefusalStatus {
+  switch (status) {
+    case 401:
+    case 403:
+    case 404:
+    case 409:
+    case 429:
+      return status;
+    default:
+      return 400;
+  }
+}
+
+/** Every answer, refusals included, is the one envelope; bad input never yields a 5xx. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).send(refusal(error.code, error.message));
+    }
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.status(400).send(refusal('validation_failed', 'The file is too large.'));
+    }
+    if (error.validation !== undefined) {
+      return reply.status(400).send(refusal('validation_failed', error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      return reply.status(clientStatus(status)).send(refusal('bad_request', 'The request could not be read.'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(refusal('internal_error', 'Something went wrong on our side. Please try again.'));
+  });
+}

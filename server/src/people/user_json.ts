@@ -1,0 +1,91 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.js';
+import { ApiError } from '../http/envelope.js';
+
+export type UserRow = Selectable<UsersTable>;
+
+/** Parses a stored JSON array of texts; the store only ever holds what the server wrote. */
+export function storedTextList(stored: string): string[] {
+  const value: unknown = JSON.parse(stored);
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+function storedObject(stored: string | null): Record<string, unknown> | null {
+  if (stored === null) return null;
+  const value: unknown = JSON.parse(stored);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value } : null;
+}
+
+export async function loadUserRow(db: Kysely<Database>, userId: number): Promise<UserRow> {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+  if (row === undefined) throw new ApiError(404, 'not_found', 'This person does not exist.');
+  return row;
+}
+
+const noneOnline = (): boolean => false;
+
+/** The client's `UserLite`, keys in its order. */
+export async function writeUserLite(
+  db: Kysely<Database>,
+  user: number | UserRow,
+  isOnline: (userId: number) => boolean = noneOnline,
+): Promise<Record<string, unknown>> {
+  const row = typeof user === 'number' ? await loadUserRow(db, user) : user;
+  return {
+    id: row.id,
+    display_name: row.display_name,
+    bio: row.bio,
+    gender: row.gender,
+    marital_status: row.marital_status,
+    city: row.city,
+    age: row.age,
+    height: row.height,
+    weight: row.weight,
+    waist: row.waist,
+    hip: row.hip,
+    bust: row.bust,
+    annual_income: row.annual_income,
+    housing_area: row.housing_area,
+    car_value: row.car_value,
+    education_level: row.education_level,
+    occupation: row.occupation,
+    interests: storedTextList(row.interests),
+    image: storedTextList(row.media)[0] ?? null,
+    is_green_mode: row.is_green_mode === 1,
+    is_online: isOnline(row.id),
+  };
+}
+
+/** The caller's own `User`, keys in the client's order, with the token the request presented. */
+export async function writeUser(db: Kysely<Database>, userId: number, userToken: string): Promise<Record<string, unknown>> {
+  const row = await loadUserRow(db, userId);
+  return {
+    id: row.id,
+    display_name: row.display_name,
+    user_token: userToken,
+    bio: row.bio,
+    gender: row.gender,
+    birthdate: row.birthdate,
+    marital_status: row.marital_status,
+    city: row.city,
+    age: row.age,
+    height: row.height,
+    weight: row.weight,
+    waist: row.waist,
+    hip: row.hip,
+    bust: row.bust,
+    annual_income: row.annual_income,
+    housing_area: row.housing_area,
+    car_value: row.car_value,
+    education_level: row.education_level,
+    occupation: row.occupation,
+    interests: storedTextList(row.interests),
+    media: storedTextList(row.media),
+    is_green_mode: row.is_green_mode === 1,
+    is_online: true,
+    search_criteria: storedObject(row.search_criteria),
+    created_at: row.created_at,
+    reported_count: row.reported_count,
+    status: row.status,
+  };
+}

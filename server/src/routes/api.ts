@@ -1,0 +1,26 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../http/envelope.js';
+import { registerAuthRoutes } from './auth/index.js';
+import { registerUserRoutes } from './user/index.js';
+
+function sameKey(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Every action under "/{lang}/api": any two-letter language, the API key checked first. */
+export async function registerApiRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    const params = request.params;
+    const lang = typeof params === 'object' && params !== null && 'lang' in params ? params.lang : undefined;
+    if (typeof lang !== 'string' || !/^[a-zA-Z]{2}$/.test(lang)) throw new ApiError(404, 'not_found', 'Not found.');
+    const key = request.headers['x-api-key'];
+    if (typeof key !== 'string' || !sameKey(key, app.config.apiKey)) {
+      throw new ApiError(401, 'invalid_api_key', 'This app version is not allowed to use the service.');
+    }
+  });
+  await app.register(registerAuthRoutes, { prefix: '/auth' });
+  await app.register(registerUserRoutes, { prefix: '/user' });
+}

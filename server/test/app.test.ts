@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { api, buildTestApp } from './helper.js';
+
+describe('app shell', () => {
+  it('refuses actions without the right API key, and unknown actions, in the envelope', async (t) => {
+    const testApp = await buildTestApp(t);
+    const client = api(testApp);
+    const cases = [
+      { name: 'wrong key', options: { apiKey: 'nope' }, action: '/user/search', status: 401, code: 'invalid_api_key' },
+      { name: 'empty key', options: { apiKey: '' }, action: '/auth/login', status: 401, code: 'invalid_api_key' },
+      { name: 'unknown action', options: {}, action: '/no/such/action', status: 404, code: 'not_found' },
+      { name: 'three-letter language', options: { lang: 'eng' }, action: '/auth/login', status: 404, code: 'not_found' },
+    ];
+    for (const c of cases) {
+      const answer = await client.call(c.action, {}, c.options);
+      assert.equal(answer.httpStatus, c.status, c.name);
+      assert.deepEqual(
+        { ...answer.body, error_message: typeof answer.body.error_message },
+        { status: 'error', error_message: 'string', error_code: c.code, data: null },
+        c.name,
+      );
+    }
+  });
+
+  it('answers a missing media file with 404', async (t) => {
+    const testApp = await buildTestApp(t);
+    const response = await fetch(`${testApp.baseUrl}/upload/u/1/missing.jpg`);
+    assert.equal(response.status, 404);
+  });
+});
+
+describe('npm run serve', () => {
+  it('prints the address it listens on and serves there', async (t) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lunaro-serve-'));
+    const child = spawn('npm', ['run', '--silent', 'serve'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
+    t.after(() => {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    const url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+        if (match !== null) resolve(match[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+    });
+    const answer = await fetch(`${url}/en/api/auth/logout`, { method: 'POST', headers: { 'X-API-Key': 'wrong' } });
+    assert.equal(answer.status, 401);
+  });
+});
