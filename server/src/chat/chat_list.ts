@@ -1,0 +1,38 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { writeChat, type ChatContext } from './chat_json.js';
+import type { ChatHub } from './hub.js';
+
+export const CHAT_PAGE_SIZE = 15;
+export const CHAT_PAGE_MAX = 50;
+/** Chats without messages (fresh requests) lead the first page; beyond this many, the oldest wait. */
+export const CHATS_WITHOUT_MESSAGES_MAX = 50;
+
+/**
+ * One page of the viewer's chats, highest "last_message_id" first. The first page (no cursor)
+ * starts with the chats that have no message yet; a cursor gives the chats below it.
+ */
+export async function writeChatListPage(
+  db: Kysely<Database>,
+  hub: ChatHub,
+  viewerId: number,
+  cursor?: number,
+  limit: number = CHAT_PAGE_SIZE,
+) {
+  const mine = db
+    .selectFrom('chats')
+    .selectAll()
+    .where((eb) => eb.or([eb('requester_id', '=', viewerId), eb('to_user_id', '=', viewerId)]));
+  const withMessages = mine.where('last_message_id', 'is not', null);
+  const [fresh, page] = await Promise.all([
+    cursor === undefined
+      ? mine.where('last_message_id', 'is', null).orderBy('id', 'desc').limit(CHATS_WITHOUT_MESSAGES_MAX).execute()
+      : Promise.resolve([]),
+    (cursor === undefined ? withMessages : withMessages.where('last_message_id', '<', cursor))
+      .orderBy('last_message_id', 'desc')
+      .limit(Math.min(Math.max(limit, 1), CHAT_PAGE_MAX))
+      .execute(),
+  ]);
+  const ctx: ChatContext = { db, hub };
+  return Promise.all([...fresh, ...page].map((chat) => writeChat(ctx, chat, viewerId)));
+}
