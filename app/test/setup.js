@@ -42,3 +42,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // App code reaches notifications only through src/platform, whose fakes tests install; loading the
 // real module in Jest only prints an Expo Go push warning.
 jest.mock('expo-notifications', () => ({}));
+// Screens read the catalogue through the app's one localization scope; load it as the root layout does.
+require('../src/generated/l10n').S.load({ languageCode: 'en', countryCode: 'US' });
