@@ -5,7 +5,7 @@ import { AppLocalizationDelegate, S } from './l10n';
 describe('catalogue loading', () => {
   it('has no instance before the first load, so S.of fails and S.maybeOf answers null', () => {
     jest.isolateModules(() => {
-      const fresh: typeof import('./l10n') = require('./l10n');
+      const fresh: typeof import('./l10n') = jest.requireActual('./l10n');
       expect(fresh.S.maybeOf({})).toBeNull();
       expect(() => fresh.S.of({})).toThrow(/No instance of S/);
       expect(() => fresh.S.current).toThrow(/No instance of S/);
