@@ -1,0 +1,23 @@
+/**
+ * The part of the WebSocket API the channel uses. The browser's and React Native's global WebSocket
+ * have it, and so does the `ws` package, which Node tests inject.
+ */
+// Method-style handler types, so that the richer event types of each implementation still fit.
+type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
+
+export interface ChannelSocket {
+  readonly readyState: number;
+  onopen: Handler<unknown> | null;
+  onmessage: Handler<{ data: unknown }> | null;
+  onerror: Handler<unknown> | null;
+  onclose: Handler<{ code?: number }> | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketFactory = (url: string) => ChannelSocket;
+
+export const socketOpen = 1;
+
+/** The app's factory: the platform's own WebSocket. */
+export const platformSocketFactory: SocketFactory = (url) => new WebSocket(url);
