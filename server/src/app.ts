@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { attachChannel } from './chat/channel.js';
 import { ChatHub } from './chat/hub.js';
 import { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
@@ -30,6 +31,8 @@ declare module 'fastify' {
 export interface AppOptions {
   /** pino level for the request log; no log when absent (tests). */
   logLevel?: string;
+  /** Where the request log goes; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
   /** Where the development mail line goes. */
   print?: (line: string) => void;
   /** scrypt cost; only tests lower it. */
@@ -40,23 +43,36 @@ export interface AppOptions {
 const maxUploadBytes = 100 * 1024 * 1024;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logLevel === undefined ? false : { ...loggerOptions, level: options.logLevel }, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger:
+      options.logLevel === undefined
+        ? false
+        : { ...loggerOptions, level: options.logLevel, stream: options.logStream },
+    bodyLimit: 1024 * 1024,
+  });
   const db = await openDatabase(config.dataDir);
   const hub = new ChatHub();
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('hub', hub);
   app.decorate('passwords', new PasswordHasher(options.passwordCost));
-  app.decorate('mailer', createMailer(config, options.print ?? ((line) => process.stdout.write(`${line}\n`))));
+  app.decorate(
+    'mailer',
+    createMailer(config, options.print ?? ((line) => process.stdout.write(`${line}\n`))),
+  );
   app.addHook('onClose', async () => {
     hub.close();
     await db.destroy();
   });
 
   installErrorHandler(app);
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   await app.register(multipart, { limits: { fileSize: maxUploadBytes } });
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
 
@@ -64,10 +80,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(fastifyStatic, { root: join(config.dataDir, 'upload'), prefix: '/upload/' });
   await app.register(registerApiRoutes, { prefix: '/:lang/api' });
   if (config.devOutbox) await app.register(registerDevRoutes, { prefix: '/dev' });
+  attachChannel(app, hub);
   const webDir = existsSync(config.webDir) ? config.webDir : null;
   if (webDir !== null) await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   app.setNotFoundHandler((request, reply) => {
-    if (webDir !== null && request.method === 'GET' && isWebRoute(request.url)) return reply.sendFile('index.html', webDir);
+    if (webDir !== null && request.method === 'GET' && isWebRoute(request.url))
+      return reply.sendFile('index.html', webDir);
     return reply.status(404).send(refusal('not_found', 'Not found.'));
   });
   return app;

@@ -34,7 +34,8 @@ function text(value: string | undefined): string | undefined {
 function port(value: string | undefined): number {
   if (text(value) === undefined) return defaultPort;
   const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new Error(`PORT must be 0..65535, got "${value}"`);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535)
+    throw new Error(`PORT must be 0..65535, got "${value}"`);
   return parsed;
 }
 
@@ -53,6 +54,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     devOutbox: flag(env.DEV_OUTBOX, !production),
     demo: flag(env.DEMO, false),
     ffmpegPath: text(env.FFMPEG_PATH) ?? 'ffmpeg',
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== ''),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   };
 }

@@ -11,10 +11,28 @@ describe('app shell', () => {
     const testApp = await buildTestApp(t);
     const client = api(testApp);
     const cases = [
-      { name: 'wrong key', options: { apiKey: 'nope' }, action: '/user/search', status: 401, code: 'invalid_api_key' },
-      { name: 'empty key', options: { apiKey: '' }, action: '/auth/login', status: 401, code: 'invalid_api_key' },
+      {
+        name: 'wrong key',
+        options: { apiKey: 'nope' },
+        action: '/auth/logout',
+        status: 401,
+        code: 'invalid_api_key',
+      },
+      {
+        name: 'empty key',
+        options: { apiKey: '' },
+        action: '/auth/login',
+        status: 401,
+        code: 'invalid_api_key',
+      },
       { name: 'unknown action', options: {}, action: '/no/such/action', status: 404, code: 'not_found' },
-      { name: 'three-letter language', options: { lang: 'eng' }, action: '/auth/login', status: 404, code: 'not_found' },
+      {
+        name: 'three-letter language',
+        options: { lang: 'eng' },
+        action: '/auth/login',
+        status: 404,
+        code: 'not_found',
+      },
     ];
     for (const c of cases) {
       const answer = await client.call(c.action, {}, c.options);
@@ -56,7 +74,10 @@ describe('npm run serve', () => {
       });
       child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
     });
-    const answer = await fetch(`${url}/en/api/auth/logout`, { method: 'POST', headers: { 'X-API-Key': 'wrong' } });
+    const answer = await fetch(`${url}/en/api/auth/logout`, {
+      method: 'POST',
+      headers: { 'X-API-Key': 'wrong' },
+    });
     assert.equal(answer.status, 401);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { type AppOptions, buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
 import { devApiKey } from '../src/dev_defaults.js';
 
@@ -19,14 +19,22 @@ export interface TestApp {
 const testPasswordCost = 2 ** 10;
 
 /** Builds the app on a fresh data folder (outbox on, demo off), listening on 127.0.0.1; closed after the test. */
-export async function buildTestApp(t: TestContext, overrides: Partial<Config> = {}): Promise<TestApp> {
+export async function buildTestApp(
+  t: TestContext,
+  overrides: Partial<Config> = {},
+  appOptions: AppOptions = {},
+): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lunaro-test-'));
   const config: Config = {
     ...loadConfig({ DATA_DIR: dataDir, DEV_OUTBOX: '1', DEMO: '0', WEB_DIR: join(dataDir, 'no-web') }),
     ...overrides,
   };
   const printed: string[] = [];
-  const app = await buildApp(config, { print: (line) => printed.push(line), passwordCost: testPasswordCost });
+  const app = await buildApp(config, {
+    print: (line) => printed.push(line),
+    passwordCost: testPasswordCost,
+    ...appOptions,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('server has no address');
@@ -83,13 +91,18 @@ function headers(options: CallOptions): Record<string, string> {
 /** Calls actions the way the client does: a multipart POST to "/{lang}/api{action}" with its headers. */
 export function api(testApp: TestApp) {
   return {
-    async call(action: string, fields: Record<string, FieldValue> = {}, options: CallOptions = {}): Promise<Answer> {
+    async call(
+      action: string,
+      fields: Record<string, FieldValue> = {},
+      options: CallOptions = {},
+    ): Promise<Answer> {
       const form = new FormData();
       for (const file of options.files ?? []) {
         form.append('images[]', new Blob([new Uint8Array(file.data)], { type: file.type }), file.name);
       }
       for (const [name, value] of Object.entries(fields)) {
-        for (const item of Array.isArray(value) ? value : [value]) form.append(name, item === null ? 'null' : String(item));
+        for (const item of Array.isArray(value) ? value : [value])
+          form.append(name, item === null ? 'null' : String(item));
       }
       const response = await fetch(`${testApp.baseUrl}/${options.lang ?? 'en'}/api${action}`, {
         method: 'POST',
@@ -112,7 +125,11 @@ export function lastCode(testApp: TestApp, email: string): string {
 export const testPassword = 'correct horse 9';
 
 /** Requests a code, signs up and logs in; the account's display name is the part before "@". */
-export async function signUpAndLogin(testApp: TestApp, email: string, deviceId = defaultDeviceId): Promise<Auth> {
+export async function signUpAndLogin(
+  testApp: TestApp,
+  email: string,
+  deviceId = defaultDeviceId,
+): Promise<Auth> {
   const client = api(testApp);
   const flow = { contact_email: email, action: 'signup', operation: 'signup' };
   await expectSuccess(client.call('/auth/verification/email/request', flow));
@@ -124,14 +141,18 @@ export async function signUpAndLogin(testApp: TestApp, email: string, deviceId =
       verification_code: lastCode(testApp, email),
     }),
   );
-  const login = await expectSuccess(client.call('/auth/login', { user_name: email, password: testPassword }, { deviceId }));
+  const login = await expectSuccess(
+    client.call('/auth/login', { user_name: email, password: testPassword }, { deviceId }),
+  );
   const data = login.body.data;
-  if (typeof data !== 'object' || data === null || !('user' in data)) throw new Error('login answer without user');
+  if (typeof data !== 'object' || data === null || !('user' in data))
+    throw new Error('login answer without user');
   const user = data.user;
   if (typeof user !== 'object' || user === null || !('id' in user) || !('user_token' in user)) {
     throw new Error('login user without id or token');
   }
-  if (typeof user.id !== 'number' || typeof user.user_token !== 'string') throw new Error('login user of wrong kind');
+  if (typeof user.id !== 'number' || typeof user.user_token !== 'string')
+    throw new Error('login user of wrong kind');
   return { userId: user.id, token: user.user_token, deviceId };
 }
 

@@ -11,8 +11,12 @@ const maxConcurrentHashes = 2;
 
 function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyBytes, { N: cost, r: blockSize, p: parallelism, maxmem: maxMemory }, (err, key) =>
-      err === null ? resolve(key) : reject(err),
+    scrypt(
+      password,
+      salt,
+      keyBytes,
+      { N: cost, r: blockSize, p: parallelism, maxmem: maxMemory },
+      (err, key) => (err === null ? resolve(key) : reject(err)),
     );
   });
 }
@@ -33,7 +37,8 @@ export class PasswordHasher {
   async verify(password: string, stored: string): Promise<boolean> {
     const [scheme, costText, saltText, keyText] = stored.split('$');
     const cost = Number(costText);
-    if (scheme !== 'scrypt' || !Number.isInteger(cost) || saltText === undefined || keyText === undefined) return false;
+    if (scheme !== 'scrypt' || !Number.isInteger(cost) || saltText === undefined || keyText === undefined)
+      return false;
     const expected = Buffer.from(keyText, 'base64');
     const key = await this.limited(() => derive(password, Buffer.from(saltText, 'base64'), cost));
     return key.length === expected.length && timingSafeEqual(key, expected);

@@ -34,7 +34,11 @@ export interface DeviceInfo {
 }
 
 /** Starts a session and returns its token; only the token's hash is stored. */
-export async function startSession(db: Kysely<Database>, userId: number, device: DeviceInfo): Promise<string> {
+export async function startSession(
+  db: Kysely<Database>,
+  userId: number,
+  device: DeviceInfo,
+): Promise<string> {
   const token = randomBytes(tokenBytes).toString('base64url');
   const now = utcNow();
   await db

@@ -27,4 +27,5 @@ export class ApiError extends Error {
   }
 }
 
-export const validationFailed = (message: string): ApiError => new ApiError(400, 'validation_failed', message);
+export const validationFailed = (message: string): ApiError =>
+  new ApiError(400, 'validation_failed', message);

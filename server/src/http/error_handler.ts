@@ -28,9 +28,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status < 500) {
-      return reply.status(clientStatus(status)).send(refusal('bad_request', 'The request could not be read.'));
+      return reply
+        .status(clientStatus(status))
+        .send(refusal('bad_request', 'The request could not be read.'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(refusal('internal_error', 'Something went wrong on our side. Please try again.'));
+    return reply
+      .status(500)
+      .send(refusal('internal_error', 'Something went wrong on our side. Please try again.'));
   });
 }

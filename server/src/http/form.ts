@@ -87,7 +87,8 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = noF
     await deleteUploads(files);
     if (err instanceof ApiError) throw err;
     if (typeof err === 'object' && err !== null && 'code' in err) {
-      if (err.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(400, 'validation_failed', 'The file is too large.');
+      if (err.code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new ApiError(400, 'validation_failed', 'The file is too large.');
       if (err.code === 'FST_FILES_LIMIT') throw new ApiError(400, 'validation_failed', 'Too many files.');
     }
     throw err;
@@ -105,7 +106,8 @@ export function field(form: Form, name: string): string | undefined {
 export function intField(form: Form, name: string): number | undefined {
   const value = field(form, name);
   if (value === undefined) return undefined;
-  if (!/^-?\d{1,15}$/.test(value.trim())) throw new ApiError(400, 'validation_failed', `"${name}" must be a whole number.`);
+  if (!/^-?\d{1,15}$/.test(value.trim()))
+    throw new ApiError(400, 'validation_failed', `"${name}" must be a whole number.`);
   return Number(value.trim());
 }
 

@@ -9,6 +9,8 @@ export const loggerOptions = {
       'req.body.password',
       'req.body.verification_code',
       'req.body.user_token',
+      // @fastify/multipart traces the request headers it hands to busboy.
+      'busboyOptions.headers',
     ],
     censor: '[hidden]',
   },

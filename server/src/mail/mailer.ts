@@ -1,8 +1,7 @@
 import nodemailer from 'nodemailer';
+import type { CodeAction } from '../auth/account_rules.js';
 import type { Config } from '../config.js';
 import { utcNow } from '../util/time.js';
-
-export type CodeAction = 'signup' | 'reset_password';
 
 export interface OutboxEntry {
   email: string;

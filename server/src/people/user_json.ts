@@ -57,7 +57,11 @@ export async function writeUserLite(
 }
 
 /** The caller's own `User`, keys in the client's order, with the token the request presented. */
-export async function writeUser(db: Kysely<Database>, userId: number, userToken: string): Promise<Record<string, unknown>> {
+export async function writeUser(
+  db: Kysely<Database>,
+  userId: number,
+  userToken: string,
+): Promise<Record<string, unknown>> {
   const row = await loadUserRow(db, userId);
   return {
     id: row.id,

@@ -2,6 +2,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/envelope.js';
 import { registerAuthRoutes } from './auth/index.js';
+import { registerChatRoutes } from './chat/index.js';
+import { registerReportRoutes } from './report/index.js';
 import { registerUserRoutes } from './user/index.js';
 
 function sameKey(given: string, expected: string): boolean {
@@ -15,7 +17,8 @@ export async function registerApiRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request) => {
     const params = request.params;
     const lang = typeof params === 'object' && params !== null && 'lang' in params ? params.lang : undefined;
-    if (typeof lang !== 'string' || !/^[a-zA-Z]{2}$/.test(lang)) throw new ApiError(404, 'not_found', 'Not found.');
+    if (typeof lang !== 'string' || !/^[a-zA-Z]{2}$/.test(lang))
+      throw new ApiError(404, 'not_found', 'Not found.');
     const key = request.headers['x-api-key'];
     if (typeof key !== 'string' || !sameKey(key, app.config.apiKey)) {
       throw new ApiError(401, 'invalid_api_key', 'This app version is not allowed to use the service.');
@@ -23,4 +26,6 @@ export async function registerApiRoutes(app: FastifyInstance): Promise<void> {
   });
   await app.register(registerAuthRoutes, { prefix: '/auth' });
   await app.register(registerUserRoutes, { prefix: '/user' });
+  await app.register(registerChatRoutes, { prefix: '/chat' });
+  await app.register(registerReportRoutes, { prefix: '/report' });
 }

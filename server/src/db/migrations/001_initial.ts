@@ -60,7 +60,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('verification_codes_email').on('verification_codes').columns(['email', 'action']).execute();
+  await db.schema
+    .createIndex('verification_codes_email')
+    .on('verification_codes')
+    .columns(['email', 'action'])
+    .execute();
 
   await db.schema
     .createTable('code_requests')
@@ -68,7 +72,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('code_requests_email').on('code_requests').columns(['email', 'created_at']).execute();
+  await db.schema
+    .createIndex('code_requests_email')
+    .on('code_requests')
+    .columns(['email', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('login_failures')
@@ -76,7 +84,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('login_failures_email').on('login_failures').columns(['email', 'created_at']).execute();
+  await db.schema
+    .createIndex('login_failures_email')
+    .on('login_failures')
+    .columns(['email', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('login_locks')

@@ -6,7 +6,8 @@ export async function registerDevRoutes(app: FastifyInstance): Promise<void> {
   app.get('/outbox', async (request) => {
     const query = request.query;
     const email = typeof query === 'object' && query !== null && 'email' in query ? query.email : undefined;
-    if (typeof email !== 'string' || email === '') throw new ApiError(400, 'validation_failed', 'Give an "email".');
+    if (typeof email !== 'string' || email === '')
+      throw new ApiError(400, 'validation_failed', 'Give an "email".');
     return { status: 'success', data: app.mailer.outbox(email) };
   });
 }

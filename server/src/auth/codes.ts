@@ -1,0 +1,115 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { ApiError } from '../http/envelope.js';
+import type { Mailer } from '../mail/mailer.js';
+import { utcFromNow, utcNow } from '../util/time.js';
+import type { CodeAction } from './account_rules.js';
+
+export const codeLifetimeMs = 10 * 60 * 1000;
+export const codeMaxTries = 5;
+export const codeRequestGapMs = 30 * 1000;
+export const codeRequestsPerHour = 10;
+const hourMs = 60 * 60 * 1000;
+const codeDigits = 6;
+
+function hashCode(salt: string, code: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+const tooSoon = (): ApiError =>
+  new ApiError(429, 'rate_limited', 'A code was sent a moment ago. Please wait before asking for another.');
+const tooMany = (): ApiError =>
+  new ApiError(
+    429,
+    'rate_limited',
+    'Too many codes were requested for this address. Please try again later.',
+  );
+
+/** Counts every request for the address, sent or not, so the limits hold for unknown addresses too. */
+async function recordRequest(db: Kysely<Database>, email: string): Promise<void> {
+  const recent = await db
+    .selectFrom('code_requests')
+    .select('created_at')
+    .where('email', '=', email)
+    .where('created_at', '>', utcFromNow(-hourMs))
+    .orderBy('created_at', 'desc')
+    .execute();
+  if (recent.length > 0 && recent[0].created_at > utcFromNow(-codeRequestGapMs)) throw tooSoon();
+  if (recent.length >= codeRequestsPerHour) throw tooMany();
+  await db.insertInto('code_requests').values({ email, created_at: utcNow() }).execute();
+}
+
+export async function issueCode(
+  db: Kysely<Database>,
+  mailer: Mailer,
+  email: string,
+  action: CodeAction,
+  send: boolean,
+): Promise<void> {
+  await recordRequest(db, email);
+  if (!send) return;
+  const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
+  const salt = randomBytes(16).toString('hex');
+  // Only the newest code of an address and flow is valid.
+  await db
+    .updateTable('verification_codes')
+    .set({ used: 1 })
+    .where('email', '=', email)
+    .where('action', '=', action)
+    .execute();
+  await db
+    .insertInto('verification_codes')
+    .values({
+      email,
+      action,
+      code_hash: `${salt}$${hashCode(salt, code)}`,
+      expires_at: utcFromNow(codeLifetimeMs),
+      created_at: utcNow(),
+    })
+    .execute();
+  await mailer.sendCode(email, action, code);
+}
+
+const wrongCode = (): ApiError => new ApiError(400, 'invalid_code', 'The verification code is wrong.');
+const noCode = (): ApiError =>
+  new ApiError(
+    400,
+    'invalid_code',
+    'The verification code has expired or was used up. Please request a new one.',
+  );
+
+function matches(stored: string, code: string): boolean {
+  const [salt, hash] = stored.split('$');
+  if (salt === undefined || hash === undefined) return false;
+  return timingSafeEqual(Buffer.from(hashCode(salt, code)), Buffer.from(hash));
+}
+
+/** Uses up the address's live code when `code` is it; a wrong try counts, and the fifth voids the code. */
+export async function consumeCode(
+  db: Kysely<Database>,
+  email: string,
+  action: CodeAction,
+  code: string,
+): Promise<void> {
+  const row = await db
+    .selectFrom('verification_codes')
+    .selectAll()
+    .where('email', '=', email)
+    .where('action', '=', action)
+    .where('used', '=', 0)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (row === undefined || row.expires_at <= utcNow() || row.tries >= codeMaxTries) throw noCode();
+  if (matches(row.code_hash, code)) {
+    await db.updateTable('verification_codes').set({ used: 1 }).where('id', '=', row.id).execute();
+    return;
+  }
+  const tries = row.tries + 1;
+  await db
+    .updateTable('verification_codes')
+    .set({ tries, used: tries >= codeMaxTries ? 1 : 0 })
+    .where('id', '=', row.id)
+    .execute();
+  throw tries >= codeMaxTries ? noCode() : wrongCode();
+}
