@@ -1,0 +1,88 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as the server saw it: the form fields in order, repeated ones as several entries. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  fields: [string, string][];
+}
+
+export type Reply = { status?: number; body: unknown; delayMs?: number } | 'hang';
+export type Responder = (request: RecordedRequest) => Reply;
+
+export interface RecordingApiServer {
+  url: string;
+  requests: RecordedRequest[];
+  /** The last value sent under `name` by the request to `path`. */
+  field(path: string, name: string): string | undefined;
+  respond(responder: Responder): void;
+  close(): Promise<void>;
+}
+
+async function readBody(request: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(Buffer.from(chunk));
+  return Buffer.concat(chunks);
+}
+
+async function formFields(request: IncomingMessage, body: Buffer): Promise<[string, string][]> {
+  const type = request.headers['content-type'] ?? '';
+  if (!type.startsWith('multipart/form-data')) return [];
+  const form = await new Request('http://127.0.0.1/', { method: 'POST', headers: { 'content-type': type }, body }).formData();
+  return [...form.entries()].map(([key, value]) => [key, typeof value === 'string' ? value : '(file)']);
+}
+
+/** A small API server on 127.0.0.1 that records every request and answers what the test says. */
+export async function startRecordingApiServer(initial: Responder): Promise<RecordingApiServer> {
+  let responder = initial;
+  const requests: RecordedRequest[] = [];
+  const hanging = new Set<ServerResponse>();
+  const server = createServer(async (request, response) => {
+    const body = await readBody(request);
+    const recorded: RecordedRequest = {
+      method: request.method ?? '',
+      path: (request.url ?? '').split('?')[0],
+      headers: request.headers,
+      fields: await formFields(request, body),
+    };
+    requests.push(recorded);
+    const reply = responder(recorded);
+    if (reply === 'hang') {
+      hanging.add(response);
+      return;
+    }
+    const send = () => {
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+      response.writeHead(reply.status ?? 200, { 'content-type': 'application/json' }).end(text);
+    };
+    if (reply.delayMs) setTimeout(send, reply.delayMs);
+    else send();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    field(path, name) {
+      const request = [...requests].reverse().find((r) => r.path.endsWith(path));
+      return request?.fields.filter(([key]) => key === name).pop()?.[1];
+    },
+    respond(next) {
+      responder = next;
+    },
+    close() {
+      for (const response of hanging) response.destroy();
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export const envelope = (status: string, errorMessage: string | null = null, data: unknown = null) => ({
+  status,
+  error_message: errorMessage,
+  error_code: status === 'success' ? null : 'refused',
+  data,
+});
