@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { attachChannel } from './chat/channel.js';
+import { startDemoResponder } from './chat/demo_responder.js';
 import { ChatHub } from './chat/hub.js';
 import { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
@@ -79,6 +80,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   mkdirSync(join(config.dataDir, 'upload'), { recursive: true });
   await app.register(fastifyStatic, { root: join(config.dataDir, 'upload'), prefix: '/upload/' });
   await app.register(registerApiRoutes, { prefix: '/:lang/api' });
+  if (config.demo) startDemoResponder(app, { db, hub });
   if (config.devOutbox) await app.register(registerDevRoutes, { prefix: '/dev' });
   attachChannel(app, hub);
   const webDir = existsSync(config.webDir) ? config.webDir : null;
