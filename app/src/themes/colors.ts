@@ -1,0 +1,27 @@
+const byteMask = 0xff;
+
+function hexByte(value: number): string {
+  return value.toString(16).padStart(2, '0').toUpperCase();
+}
+
+/** A 32-bit ARGB value (0xFFEB2D4D) as a style colour: "#EB2D4D", or rgba() when not opaque. */
+export function argb(value: number): string {
+  const a = Math.floor(value / 0x1000000) & byteMask;
+  const r = (value >> 16) & byteMask;
+  const g = (value >> 8) & byteMask;
+  const b = value & byteMask;
+  if (a === byteMask) return `#${hexByte(r)}${hexByte(g)}${hexByte(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / byteMask) * 1000) / 1000})`;
+}
+
+/** "#RRGGBB" at the given opacity (0..1), as rgba(). */
+export function withOpacity(hex: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) throw new Error(`Not a #RRGGBB colour: ${hex}`);
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+export const white = '#FFFFFF';
+export const black = '#000000';
+export const grey = argb(0xff9e9e9e);
