@@ -1,5 +1,5 @@
 import { debugLog, setDebugLogSink } from './debug_log';
-import { redactSecrets } from './log_redaction';
+import { redacted } from './log_redaction';
 
 describe('debugLog', () => {
   afterEach(() => setDebugLogSink(null));
@@ -19,7 +19,7 @@ describe('debugLog', () => {
   });
 });
 
-describe('redactSecrets', () => {
+describe('redacted', () => {
   it('hides secret values at any depth and keeps everything else', () => {
     const answer = {
       status: 'success',
@@ -28,7 +28,7 @@ describe('redactSecrets', () => {
       new_password: 'p',
       data: { user: { id: 3, user_token: 't', language_code: 'en' }, chats: [{ chat_token: 'c', error_code: 'x' }] },
     };
-    expect(redactSecrets(answer)).toEqual({
+    expect(redacted(answer)).toEqual({
       status: 'success',
       api_key: '<hidden>',
       verification_code: '<hidden>',

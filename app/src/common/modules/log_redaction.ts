@@ -11,13 +11,13 @@ export function isSecretKey(key: string): boolean {
  * A copy safe to log: the values under secret keys are replaced, at any depth, so an answer that
  * carries a user record with its session token can be logged too.
  */
-export function redactSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactSecrets);
-  if (value instanceof Map) return redactSecrets(Object.fromEntries(value));
+export function redacted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redacted);
+  if (value instanceof Map) return redacted(Object.fromEntries(value));
   if (typeof value !== 'object' || value === null) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(value)) {
-    copy[key] = isSecretKey(key) ? HIDDEN : redactSecrets(entry);
+    copy[key] = isSecretKey(key) ? HIDDEN : redacted(entry);
   }
   return copy;
 }

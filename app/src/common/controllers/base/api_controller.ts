@@ -1,0 +1,136 @@
+import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
+
+import { settings } from '@/common/config/settings';
+import { debugLog } from '@/common/modules/debug_log';
+import { redacted } from '@/common/modules/log_redaction';
+
+import { AuthParameters, type RequestParameters } from './auth_parameters';
+import { PhaseTimeout, type ApiTimeouts } from './phase_timeout';
+import { formDataOf, queryOf } from './request_body';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Microseconds since the epoch when the request left. */
+    requestStartTime?: number;
+  }
+}
+
+export const API_TIMEOUTS: ApiTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
+const FIRST_SERVER_ERROR = 500;
+const LOG_LINE_WIDTH = 1024;
+const PLAIN_RESPONSE = 'ResponseType.plain';
+const DEFAULT_LANGUAGE = 'en';
+const COPIED_KEYS = ['device_id', 'device_type', 'device_name', 'auth_user_id', 'auth_user_token'] as const;
+
+export type ApiParams = Record<string, unknown>;
+
+function logWrapped(line: string): void {
+  for (let start = 0; start < line.length; start += LOG_LINE_WIDTH) {
+    debugLog(line.slice(start, start + LOG_LINE_WIDTH));
+  }
+}
+
+/** Milliseconds since the interceptor stamped the request, or null when it carries no stamp. */
+function _calculateRequestTime(config: InternalAxiosRequestConfig | undefined): number | null {
+  const start = config?.requestStartTime;
+  return start === undefined ? null : (Date.now() * 1000 - start) / 1000;
+}
+
+function logRequestTime(action: string, config: InternalAxiosRequestConfig | undefined): void {
+  const elapsed = _calculateRequestTime(config);
+  if (elapsed !== null) debugLog('request time ', action, ' : ', Math.round(elapsed), ' ms');
+}
+
+/** Base of every controller that performs server actions. */
+export class ApiController {
+  /** Replaceable so tests can run the time-outs in milliseconds. */
+  static timeouts: ApiTimeouts = API_TIMEOUTS;
+
+  protected _authParams: Partial<RequestParameters> = {};
+
+  async __prepareParameters(params: ApiParams): Promise<void> {
+    this._authParams = AuthParameters.instance.params;
+    for (const key of COPIED_KEYS) params[key] = this._authParams[key];
+    debugLog('#### request auth params @api : ', redacted(this._authParams));
+  }
+
+  async apiCall(action: string, params: ApiParams, method?: string): Promise<unknown> {
+    await this.__prepareParameters(params);
+    const verb = method ?? 'POST';
+    const client = this._makeClient(action, params);
+
+    if (this._authParams.device_id === undefined || this._authParams.device_id === null) {
+      debugLog('######## device id is null, action returned ', action, ' ########');
+      return null;
+    }
+    debugLog('action : ', action, ', params : ', redacted(params));
+
+    const timeout = new PhaseTimeout(ApiController.timeouts);
+    const transfer = {
+      signal: timeout.signal,
+      onUploadProgress: timeout.onProgress,
+      onDownloadProgress: timeout.onProgress,
+    };
+    try {
+      if (verb === 'GET') {
+        const query = queryOf(params);
+        const answer = await client.get(query === '' ? action : `${action}?${query}`, transfer);
+        return answer.data;
+      }
+      const answer = await client.post(action, formDataOf(params), transfer);
+      debugLog('response post@api_controller : ', redacted(answer.data));
+      return answer.data;
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      this._logFailure(action, error, timeout.expired);
+      return null;
+    } finally {
+      timeout.stop();
+    }
+  }
+
+  private _makeClient(action: string, params: ApiParams): AxiosInstance {
+    const p = this._authParams;
+    const headers: Record<string, string | number | null | undefined> = {
+      'X-API-Key': p.api_key,
+      'X-App-ID': p.app_id,
+      'X-App-Version': p.app_version,
+      'X-Auth-User-ID': p.auth_user_id,
+      'X-Auth-User-Token': p.auth_user_token,
+      'X-Device-ID': p.device_id,
+      'X-Device-Type': p.device_type,
+      'X-Device-Name': p.device_name,
+    };
+    // Browsers refuse to let a page set the user agent.
+    if (Platform.OS !== 'web') headers['User-Agent'] = `Lunaro Dating App v${p.app_version}`;
+
+    const client = axios.create({
+      baseURL: `${settings.apiBaseUrl}/${p.language_code ?? DEFAULT_LANGUAGE}/api`,
+      headers,
+      validateStatus: (status) => status < FIRST_SERVER_ERROR,
+      responseType: params['response_type'] === PLAIN_RESPONSE ? 'text' : 'json',
+    });
+    client.interceptors.request.use((config) => {
+      config.requestStartTime = Date.now() * 1000;
+      return config;
+    });
+    client.interceptors.response.use(
+      (answer) => {
+        logRequestTime(action, answer.config);
+        return answer;
+      },
+      (error: unknown) => {
+        if (axios.isAxiosError(error)) logRequestTime(action, error.config);
+        return Promise.reject(error);
+      },
+    );
+    return client;
+  }
+
+  private _logFailure(action: string, error: AxiosError, expired: string | null): void {
+    const answer = error.response === undefined ? null : redacted(error.response.data);
+    logWrapped(`###### error response action : ${action}, post@api_controller : ${JSON.stringify(answer)}`);
+    debugLog(expired ?? error.message);
+  }
+}

@@ -1,0 +1,44 @@
+import {
+  asObject,
+  DecodeError,
+  readEnvelope,
+  writeEnvelope,
+  type EnvelopeFields,
+  type JsonObject,
+} from '@/common/models/json_readers';
+
+const RECORD = 'Response';
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** The answer envelope of actions whose answer carries no record. */
+export class Response implements EnvelopeFields {
+  constructor(
+    readonly status: string | null,
+    readonly errorMessage: string | null,
+    readonly errorCode: string | null,
+    readonly data: string[] | null,
+  ) {}
+
+  static fromJson(value: unknown): Response {
+    const json = asObject(value, RECORD);
+    const envelope = readEnvelope(json);
+    const raw = json['data'];
+    let data: string[] | null = null;
+    if (raw !== undefined && raw !== null) {
+      if (!Array.isArray(raw)) throw new DecodeError(RECORD, 'data', 'array', raw);
+      data = raw.map(textForm);
+    }
+    return new Response(envelope.status, envelope.errorMessage, envelope.errorCode, data);
+  }
+
+  toJson(): JsonObject {
+    const json = writeEnvelope(this);
+    if (this.data !== null) json['data'] = [...this.data];
+    return json;
+  }
+}
