@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/common/app/placeholder_page';
+
+export function LoginPage() {
+  return <PlaceholderPage title="Log in" />;
+}

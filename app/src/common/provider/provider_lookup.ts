@@ -1,0 +1,73 @@
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+
+import type { ChangeNotifier } from './change_notifier';
+
+// By prototype, so that classes with private constructors (static `instance`) serve as keys too.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+export type ProviderType<T extends ChangeNotifier> = Function & { prototype: T };
+
+/** One level of provided state objects; screen-owned providers sit in a child of the app-wide level. */
+export interface ProviderScopeLevel {
+  readonly parent: ProviderScopeLevel | null;
+  readonly instances: ReadonlyMap<ProviderType<ChangeNotifier>, ChangeNotifier>;
+}
+
+export class ProviderNotFoundError extends Error {
+  constructor(typeName: string) {
+    super(`No ${typeName} in the provider scope`);
+    this.name = 'ProviderNotFoundError';
+  }
+}
+
+export const ProviderScopeContext = createContext<ProviderScopeLevel | null>(null);
+
+let appLevel: ProviderScopeLevel | null = null;
+
+/** Made by the app-wide provider scope, so that code outside screens can reach the same instances. */
+export function setAppScopeLevel(level: ProviderScopeLevel | null): void {
+  appLevel = level;
+}
+
+function isInstanceOf<T extends ChangeNotifier>(value: ChangeNotifier | undefined, type: ProviderType<T>): value is T {
+  return value instanceof type;
+}
+
+export function findProvider<T extends ChangeNotifier>(level: ProviderScopeLevel | null, type: ProviderType<T>): T {
+  for (let current = level; current !== null; current = current.parent) {
+    const instance = current.instances.get(type);
+    if (isInstanceOf(instance, type)) return instance;
+  }
+  throw new ProviderNotFoundError(type.name);
+}
+
+/** Lookup of an app-wide state object outside React. */
+export function lookup<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  return findProvider(appLevel, type);
+}
+
+export function useProviderNoListen<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  return findProvider(useContext(ProviderScopeContext), type);
+}
+
+/** The state object of this type; the calling screen redraws each time it notifies. */
+export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  const instance = useProviderNoListen(type);
+  const version = useRef(0);
+  const subscribed = useRef<{ instance: T; subscribe: (onChange: () => void) => () => void } | null>(null);
+  if (subscribed.current?.instance !== instance) {
+    subscribed.current = {
+      instance,
+      subscribe: (onChange) => {
+        const listener = () => {
+          version.current += 1;
+          onChange();
+        };
+        instance.addListener(listener);
+        return () => instance.removeListener(listener);
+      },
+    };
+  }
+  const getVersion = () => version.current;
+  useSyncExternalStore(subscribed.current.subscribe, getVersion, getVersion);
+  return instance;
+}
