@@ -1,6 +1,7 @@
 import { makeFakePlatform } from '../../test/fake_platform';
 import { installPlatform, platform, resetPlatform } from '@/platform';
 import { asyncStoragePreferences } from './preferences_store';
+import { browserName } from './device_info.web';
 import { mimeTypesFor } from './file_picker';
 
 afterEach(resetPlatform);
@@ -44,5 +45,17 @@ describe('file picker types', () => {
     [['jpg', 'nosuchext'], ['*/*']],
   ])('maps %j to %j', (extensions, types) => {
     expect(mimeTypesFor(extensions)).toEqual(types);
+  });
+});
+
+describe('browser name for the web device', () => {
+  it.each([
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36', 'Chrome'],
+    ['Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36 Edg/131.0', 'Edge'],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:133.0) Gecko/20100101 Firefox/133.0', 'Firefox'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 Version/18.1 Mobile Safari/604.1', 'Safari'],
+    ['curl/8.5', null],
+  ])('%s', (userAgent, name) => {
+    expect(browserName(userAgent)).toBe(name);
   });
 });
