@@ -54,10 +54,16 @@ describe('TimeFormatter.utcToLocal', () => {
       'not a time',
       '2024-03-02 07:30:00',
     ]);
-    expect(inZone('Etc/GMT-2', ['2024-03-01 08:00:00'])).toEqual(['2024-03-01 10:00:00', '2024-03-01 10:00:00']);
+    expect(inZone('Etc/GMT-2', ['2024-03-01 08:00:00'])).toEqual([
+      '2024-03-01 10:00:00',
+      '2024-03-01 10:00:00',
+    ]);
   });
 
   it('moves west of UTC back across a year', () => {
-    expect(inZone('America/New_York', ['2024-01-01 03:00:00'])).toEqual(['2023-12-31 22:00:00', '2023-12-31 22:00:00']);
+    expect(inZone('America/New_York', ['2024-01-01 03:00:00'])).toEqual([
+      '2023-12-31 22:00:00',
+      '2023-12-31 22:00:00',
+    ]);
   });
 });

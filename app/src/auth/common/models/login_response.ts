@@ -22,7 +22,12 @@ export class LoginResponse implements EnvelopeFields {
   static fromJson(value: unknown): LoginResponse {
     const json = asObject(value, RECORD);
     const { status, errorMessage, errorCode } = readEnvelope(json);
-    return new LoginResponse(status, errorMessage, errorCode, readOptRecord(json, 'data', RECORD, LoginResponseData.fromJson));
+    return new LoginResponse(
+      status,
+      errorMessage,
+      errorCode,
+      readOptRecord(json, 'data', RECORD, LoginResponseData.fromJson),
+    );
   }
 
   toJson(): JsonObject {

@@ -28,9 +28,24 @@ export class LoginResponseData {
     const json = asObject(value, RECORD);
     return new LoginResponseData({
       user: readOptRecord(json, 'user', RECORD, User.fromJson),
-      recommendedUsers: readOptList(json, 'recommended_users', RECORD, recordItem(RECORD, 'recommended_users', UserLite.fromJson)),
-      recentChats: readOptList(json, 'recent_chats', RECORD, recordItem(RECORD, 'recent_chats', Chat.fromJson)),
-      footprints: readOptList(json, 'footprints', RECORD, recordItem(RECORD, 'footprints', Footprint.fromJson)),
+      recommendedUsers: readOptList(
+        json,
+        'recommended_users',
+        RECORD,
+        recordItem(RECORD, 'recommended_users', UserLite.fromJson),
+      ),
+      recentChats: readOptList(
+        json,
+        'recent_chats',
+        RECORD,
+        recordItem(RECORD, 'recent_chats', Chat.fromJson),
+      ),
+      footprints: readOptList(
+        json,
+        'footprints',
+        RECORD,
+        recordItem(RECORD, 'footprints', Footprint.fromJson),
+      ),
     });
   }
 

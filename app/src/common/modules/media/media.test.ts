@@ -1,6 +1,12 @@
 import { settings } from '@/common/config/settings';
 import { installPlatform, resetPlatform, type PickOptions } from '@/platform';
-import { isServerMediaPath, mediaUrl, mediaVariantUrl, RenditionSuffix, videoThumbnailUrl } from './media_urls';
+import {
+  isServerMediaPath,
+  mediaUrl,
+  mediaVariantUrl,
+  RenditionSuffix,
+  videoThumbnailUrl,
+} from './media_urls';
 import {
   avatarUrl,
   galleryPageTile,
@@ -17,13 +23,33 @@ const B = settings.mediaBaseUrl;
 
 describe('media addresses', () => {
   it.each([
-    ['small rendition', mediaVariantUrl('/upload/u/7/a.jpg', RenditionSuffix.small), `${B}/upload/u/7/a.jpg_small.webp`],
-    ['profile rendition', mediaVariantUrl('/upload/u/7/a.jpg', RenditionSuffix.profileMedium), `${B}/upload/u/7/a.jpg_u_medium.webp`],
-    ['message renditions', mediaVariantUrl('/upload/c/p.png', RenditionSuffix.messageSmall), `${B}/upload/c/p.png_m_small.webp`],
-    ['a path without extension', mediaVariantUrl('/upload/u/7/a', RenditionSuffix.small), `${B}/upload/u/7/a_small.webp`],
+    [
+      'small rendition',
+      mediaVariantUrl('/upload/u/7/a.jpg', RenditionSuffix.small),
+      `${B}/upload/u/7/a.jpg_small.webp`,
+    ],
+    [
+      'profile rendition',
+      mediaVariantUrl('/upload/u/7/a.jpg', RenditionSuffix.profileMedium),
+      `${B}/upload/u/7/a.jpg_u_medium.webp`,
+    ],
+    [
+      'message renditions',
+      mediaVariantUrl('/upload/c/p.png', RenditionSuffix.messageSmall),
+      `${B}/upload/c/p.png_m_small.webp`,
+    ],
+    [
+      'a path without extension',
+      mediaVariantUrl('/upload/u/7/a', RenditionSuffix.small),
+      `${B}/upload/u/7/a_small.webp`,
+    ],
     ['a video to play', mediaUrl('/upload/u/7/clip.mp4'), `${B}/upload/u/7/clip.mp4`],
     ['a video still', videoThumbnailUrl('/upload/u/7/clip.mp4'), `${B}/upload/u/7/clip_small.webp`],
-    ['a still cut at a dot in a folder', videoThumbnailUrl('/upload/u/7.1/clip.mp4'), `${B}/upload/u/7_small.webp`],
+    [
+      'a still cut at a dot in a folder',
+      videoThumbnailUrl('/upload/u/7.1/clip.mp4'),
+      `${B}/upload/u/7_small.webp`,
+    ],
     ['a still of the empty path', videoThumbnailUrl(''), `${B}_small.webp`],
   ])('%s', (_, url, expected) => {
     expect(url).toBe(expected);
@@ -67,22 +93,44 @@ describe('media views', () => {
   const gallery = ['/upload/u/7/a.jpg', '/upload/u/7/clip.mp4', '/upload/u/7/b.jpg'];
 
   it('never appends a rendition to a video that is played', () => {
-    expect(sliderPageTile('/upload/u/7/CLIP.MP4')).toEqual({ url: `${B}/upload/u/7/CLIP.MP4`, isVideo: true });
-    expect(galleryPageTile('/upload/u/7/clip.mp4')).toEqual({ url: `${B}/upload/u/7/clip.mp4`, isVideo: true });
+    expect(sliderPageTile('/upload/u/7/CLIP.MP4')).toEqual({
+      url: `${B}/upload/u/7/CLIP.MP4`,
+      isVideo: true,
+    });
+    expect(galleryPageTile('/upload/u/7/clip.mp4')).toEqual({
+      url: `${B}/upload/u/7/clip.mp4`,
+      isVideo: true,
+    });
     expect(messageMediaSource('/upload/c/v.MP4', 1)).toEqual({ kind: 'video', uri: `${B}/upload/c/v.MP4` });
   });
 
   it('shows a capitalised video as a video in the slider but as an image in the gallery editor', () => {
-    expect(sliderThumbnailTile('/upload/u/7/CLIP.MP4')).toEqual({ url: `${B}/upload/u/7/CLIP_small.webp`, isVideo: true });
-    expect(galleryPageTile('/upload/u/7/CLIP.MP4')).toEqual({ url: `${B}/upload/u/7/CLIP.MP4_u_medium.webp`, isVideo: false });
+    expect(sliderThumbnailTile('/upload/u/7/CLIP.MP4')).toEqual({
+      url: `${B}/upload/u/7/CLIP_small.webp`,
+      isVideo: true,
+    });
+    expect(galleryPageTile('/upload/u/7/CLIP.MP4')).toEqual({
+      url: `${B}/upload/u/7/CLIP.MP4_u_medium.webp`,
+      isVideo: false,
+    });
     expect(sliderPageTile('/upload/u/7/a.jpg').url).toBe(`${B}/upload/u/7/a.jpg_u_medium.webp`);
   });
 
   it.each([
     ['an image shows itself', gallery, 0, { url: `${B}/upload/u/7/a.jpg_small.webp`, isVideo: false }],
     ['a video shows the next item', gallery, 1, { url: `${B}/upload/u/7/b.jpg_small.webp`, isVideo: true }],
-    ['a last video shows the previous item', ['/upload/a.jpg', '/upload/v.mp4'], 1, { url: `${B}/upload/a.jpg_small.webp`, isVideo: true }],
-    ['a lone video shows its own still', ['/upload/v.mp4'], 0, { url: `${B}/upload/v_small.webp`, isVideo: true }],
+    [
+      'a last video shows the previous item',
+      ['/upload/a.jpg', '/upload/v.mp4'],
+      1,
+      { url: `${B}/upload/a.jpg_small.webp`, isVideo: true },
+    ],
+    [
+      'a lone video shows its own still',
+      ['/upload/v.mp4'],
+      0,
+      { url: `${B}/upload/v_small.webp`, isVideo: true },
+    ],
   ])('gallery strip: %s', (_, items, index, expected) => {
     expect(galleryStripTile(items, index)).toEqual(expected);
   });
@@ -95,7 +143,12 @@ describe('media views', () => {
 
   it.each([
     ['the only image', '/upload/c/p.jpg', 1, { kind: 'image', uri: `${B}/upload/c/p.jpg_m_medium.webp` }],
-    ['one of several images', '/upload/c/p.jpg', 3, { kind: 'image', uri: `${B}/upload/c/p.jpg_m_small.webp` }],
+    [
+      'one of several images',
+      '/upload/c/p.jpg',
+      3,
+      { kind: 'image', uri: `${B}/upload/c/p.jpg_m_small.webp` },
+    ],
     ['a file still being sent', 'file:///tmp/p.jpg', 1, { kind: 'local', uri: 'file:///tmp/p.jpg' }],
     ['a near-miss server path', '/uploadp.jpg', 1, { kind: 'local', uri: '/uploadp.jpg' }],
     ['a local video', 'file:///tmp/v.mp4', 2, { kind: 'video', uri: 'file:///tmp/v.mp4' }],

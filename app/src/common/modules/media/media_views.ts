@@ -1,4 +1,10 @@
-import { isServerMediaPath, mediaUrl, mediaVariantUrl, RenditionSuffix, videoThumbnailUrl } from './media_urls';
+import {
+  isServerMediaPath,
+  mediaUrl,
+  mediaVariantUrl,
+  RenditionSuffix,
+  videoThumbnailUrl,
+} from './media_urls';
 import { isLooseVideo, isMessageVideo, isStrictVideo } from './video_tests';
 
 /** What a media view loads: the address and whether a play mark goes over it. */
@@ -46,7 +52,11 @@ export function galleryStripTile(items: readonly string[], index: number): Media
   const path = items[index];
   if (!isLooseVideo(path)) return { url: mediaVariantUrl(path, RenditionSuffix.small), isVideo: false };
   const neighbour = index + 1 < items.length ? items[index + 1] : items[index - 1];
-  return { url: neighbour === undefined ? videoThumbnailUrl(path) : mediaVariantUrl(neighbour, RenditionSuffix.small), isVideo: true };
+  return {
+    url:
+      neighbour === undefined ? videoThumbnailUrl(path) : mediaVariantUrl(neighbour, RenditionSuffix.small),
+    isVideo: true,
+  };
 }
 
 export type MessageMediaSource =

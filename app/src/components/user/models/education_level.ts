@@ -6,7 +6,12 @@ export class EducationLevel extends ProfileEnumMember<number> {
     super(index, name, value, labelKey);
   }
 
-  static readonly juniorHighOrLess = new EducationLevel(0, 'juniorHighOrLess', 9, 'education_juniorHighOrLess');
+  static readonly juniorHighOrLess = new EducationLevel(
+    0,
+    'juniorHighOrLess',
+    9,
+    'education_juniorHighOrLess',
+  );
   static readonly highSchool = new EducationLevel(1, 'highSchool', 12, 'education_highSchool');
   static readonly college = new EducationLevel(2, 'college', 15, 'education_college');
   static readonly undergraduateStudent = new EducationLevel(

@@ -12,7 +12,13 @@ export class Gender extends ProfileEnumMember<string> {
   static readonly other = new Gender(4, 'other', 'other', 'gender_other');
 
   /** In the order the edit screens offer them. */
-  static readonly values: readonly Gender[] = [Gender.male, Gender.female, Gender.lesbian, Gender.gay, Gender.other];
+  static readonly values: readonly Gender[] = [
+    Gender.male,
+    Gender.female,
+    Gender.lesbian,
+    Gender.gay,
+    Gender.other,
+  ];
 
   /** Exact, case-sensitive match of the wire value. */
   static fromValue(value: string | null | undefined): Gender | null {

@@ -5,7 +5,12 @@ export class MaritalStatus extends ProfileEnumMember<string> {
     super(index, name, value, labelKey);
   }
 
-  static readonly virginSingle = new MaritalStatus(0, 'virginSingle', 'virgin_single', 'maritalStatus_virginSingle');
+  static readonly virginSingle = new MaritalStatus(
+    0,
+    'virginSingle',
+    'virgin_single',
+    'maritalStatus_virginSingle',
+  );
   static readonly single = new MaritalStatus(1, 'single', 'single', 'maritalStatus_single');
   static readonly married = new MaritalStatus(2, 'married', 'married', 'maritalStatus_married');
   static readonly divorced = new MaritalStatus(3, 'divorced', 'divorced', 'maritalStatus_divorced');

@@ -32,13 +32,21 @@ describe('profile enumerations', () => {
     ['Gender exact match', Gender.fromValue('male'), Gender.male],
     ['Gender is case-sensitive', Gender.fromValue('Male'), null],
     ['Gender none', Gender.fromValue(null), null],
-    ['MaritalStatus by wire value, not name', MaritalStatus.fromValue('virgin_single'), MaritalStatus.virginSingle],
+    [
+      'MaritalStatus by wire value, not name',
+      MaritalStatus.fromValue('virgin_single'),
+      MaritalStatus.virginSingle,
+    ],
     ['MaritalStatus member name is no wire value', MaritalStatus.fromValue('virginSingle'), null],
     ['Occupation unknown', Occupation.fromValue('astronaut'), null],
     ['Interest unknown', Interest.fromValue('knitting'), null],
     ['Interest known', Interest.fromValue('math'), Interest.math],
     ['EducationLevel by number', EducationLevel.fromValue(19), EducationLevel.master],
-    ['EducationLevel unknown number falls back', EducationLevel.fromValue(13), EducationLevel.juniorHighOrLess],
+    [
+      'EducationLevel unknown number falls back',
+      EducationLevel.fromValue(13),
+      EducationLevel.juniorHighOrLess,
+    ],
     ['EducationLevel none', EducationLevel.fromValue(null), null],
   ])('fromValue: %s', (_, member, expected) => {
     expect(member).toBe(expected);
@@ -59,7 +67,9 @@ describe('profile enumerations', () => {
   it('sends wire values, not member names', () => {
     expect(MaritalStatus.virginSingle.value).toBe('virgin_single');
     expect(MaritalStatus.inRelationship.value).toBe('in_relationship');
-    expect(EducationLevel.values.map((level) => level.value)).toEqual([9, 12, 15, 16, 17, 18, 19, 20, 21, 22]);
+    expect(EducationLevel.values.map((level) => level.value)).toEqual([
+      9, 12, 15, 16, 17, 18, 19, 20, 21, 22,
+    ]);
     expect(String(ReportReason.safetyWarning)).toBe('ReportReason.safetyWarning');
   });
 

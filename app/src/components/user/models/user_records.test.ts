@@ -15,10 +15,33 @@ describe('User', () => {
   it('writes every key in the wire order and decodes its own output to the same record', () => {
     const written = User.fromJson(userJson()).toJson();
     expect(Object.keys(written)).toEqual([
-      'id', 'display_name', 'user_token', 'bio', 'gender', 'birthdate', 'marital_status', 'city', 'age',
-      'height', 'weight', 'waist', 'hip', 'bust', 'annual_income', 'housing_area', 'car_value',
-      'education_level', 'occupation', 'interests', 'media', 'is_green_mode', 'is_online', 'search_criteria',
-      'created_at', 'reported_count', 'status',
+      'id',
+      'display_name',
+      'user_token',
+      'bio',
+      'gender',
+      'birthdate',
+      'marital_status',
+      'city',
+      'age',
+      'height',
+      'weight',
+      'waist',
+      'hip',
+      'bust',
+      'annual_income',
+      'housing_area',
+      'car_value',
+      'education_level',
+      'occupation',
+      'interests',
+      'media',
+      'is_green_mode',
+      'is_online',
+      'search_criteria',
+      'created_at',
+      'reported_count',
+      'status',
     ]);
     expect(written).toMatchObject({ bust: 86, waist: 62, hip: 90, reported_count: 0, is_online: false });
     // The absent weight range comes back as two nulls, which must not break the second decoding.
@@ -50,14 +73,19 @@ describe('User', () => {
     ['interest that is not text', userJson({ interests: ['music', 3] })],
     ['media as text', userJson({ media: '/upload/u/7/a.jpg' })],
     ['online as text', userJson({ is_online: 'yes' })],
-    ['criteria with a text income', userJson({ search_criteria: searchCriteriaJson({ annual_income: '5' }) })],
+    [
+      'criteria with a text income',
+      userJson({ search_criteria: searchCriteriaJson({ annual_income: '5' }) }),
+    ],
     ['criteria that is a list', userJson({ search_criteria: [] })],
   ])('fails as a whole with %s', (_, json) => {
     expect(() => User.fromJson(json)).toThrow(DecodeError);
   });
 
   it('names the record and key in the error', () => {
-    expect(() => User.fromJson(userJson({ height: 'tall' }))).toThrow('User.height: expected integer, got string');
+    expect(() => User.fromJson(userJson({ height: 'tall' }))).toThrow(
+      'User.height: expected integer, got string',
+    );
     expect(() => User.fromJson('user')).toThrow(DecodeError);
   });
 
@@ -75,9 +103,27 @@ describe('UserLite', () => {
     const lite = UserLite.fromJson(without(userLiteJson(), 'display_name'));
     expect(lite.display_name).toBeNull();
     expect(Object.keys(lite.toJson())).toEqual([
-      'id', 'display_name', 'bio', 'gender', 'marital_status', 'city', 'age', 'height', 'weight', 'waist',
-      'hip', 'bust', 'annual_income', 'housing_area', 'car_value', 'education_level', 'occupation', 'interests',
-      'image', 'is_green_mode', 'is_online',
+      'id',
+      'display_name',
+      'bio',
+      'gender',
+      'marital_status',
+      'city',
+      'age',
+      'height',
+      'weight',
+      'waist',
+      'hip',
+      'bust',
+      'annual_income',
+      'housing_area',
+      'car_value',
+      'education_level',
+      'occupation',
+      'interests',
+      'image',
+      'is_green_mode',
+      'is_online',
     ]);
     expect(UserLite.fromJson(userLiteJson()).toJson()).toEqual(userLiteJson());
     expect(() => UserLite.fromJson(without(userLiteJson(), 'interests'))).toThrow(DecodeError);
@@ -122,7 +168,9 @@ describe('SearchCriteria', () => {
   it('accepts integers in number fields but refuses a fractional education level', () => {
     expect(SearchCriteria.fromJson(searchCriteriaJson({ car_value: 20000 })).car_value).toBe(20000);
     expect(() => SearchCriteria.fromJson(searchCriteriaJson({ education_level: 17.5 }))).toThrow(DecodeError);
-    expect(() => SearchCriteria.fromJson(searchCriteriaJson({ occupations: ['teacher', null] }))).toThrow(DecodeError);
+    expect(() => SearchCriteria.fromJson(searchCriteriaJson({ occupations: ['teacher', null] }))).toThrow(
+      DecodeError,
+    );
   });
 });
 
@@ -131,7 +179,11 @@ describe('Footprint', () => {
     ['a fractional id is cut', { id: 7.9 }, { id: 7 }],
     ['a numeric page becomes text', { page: 12 }, { page: '12' }],
     ['a boolean address becomes text', { ip_address: true }, { ip_address: 'true' }],
-    ['null fields stay empty', { merchant_id: null, created_at: null }, { merchant_id: null, created_at: null }],
+    [
+      'null fields stay empty',
+      { merchant_id: null, created_at: null },
+      { merchant_id: null, created_at: null },
+    ],
   ])('%s', (_, overrides, expected) => {
     expect(Footprint.fromJson(footprintJson(overrides)).toJson()).toMatchObject(expected);
   });

@@ -1,7 +1,12 @@
 import { DecodeError } from '@/common/models/json_readers';
 import { chatJson, messageJson, userJson } from '../../../../../test/fixtures/records';
 import { Chat } from './chat';
-import { ChatDetailsResponse, ChatListResponse, MessageDetailsResponse, MessageListResponse } from './chat_responses';
+import {
+  ChatDetailsResponse,
+  ChatListResponse,
+  MessageDetailsResponse,
+  MessageListResponse,
+} from './chat_responses';
 import { Message } from './message';
 
 describe('Chat', () => {
@@ -10,8 +15,19 @@ describe('Chat', () => {
     expect(chat.user?.display_name).toBe('Bea');
     expect(chat.messages?.map((message) => message.id)).toEqual([101]);
     expect(Object.keys(chat.toJson())).toEqual([
-      'id', 'chat_token', 'is_online', 'to_user_id', 'last_message_content', 'last_message_user_id',
-      'last_message_id', 'unread_message_count', 'user', 'status', 'created_at', 'updated_at', 'messages',
+      'id',
+      'chat_token',
+      'is_online',
+      'to_user_id',
+      'last_message_content',
+      'last_message_user_id',
+      'last_message_id',
+      'unread_message_count',
+      'user',
+      'status',
+      'created_at',
+      'updated_at',
+      'messages',
     ]);
     expect(Chat.fromJson(chat.toJson()).toJson()).toEqual(chat.toJson());
   });
@@ -26,7 +42,9 @@ describe('Chat', () => {
   });
 
   it('cuts numbers to integers, takes any value as text and keeps its times as received', () => {
-    const chat = Chat.fromJson(chatJson({ id: 12.0, last_message_id: 101.9, chat_token: 42, last_message_content: 5.5 }));
+    const chat = Chat.fromJson(
+      chatJson({ id: 12.0, last_message_id: 101.9, chat_token: 42, last_message_content: 5.5 }),
+    );
     expect(chat).toMatchObject({
       id: 12,
       last_message_id: 101,
@@ -71,7 +89,13 @@ describe('Chat', () => {
 describe('Message', () => {
   it('survives a round trip with what a resend needs, in the wire order', () => {
     const outgoing = Message.fromJson(
-      messageJson({ id: null, status: 0, media: ['file:///tmp/a.jpg'], upload_progress: 0.5, created_at: 'now' }),
+      messageJson({
+        id: null,
+        status: 0,
+        media: ['file:///tmp/a.jpg'],
+        upload_progress: 0.5,
+        created_at: 'now',
+      }),
     );
     const again = Message.fromJson(outgoing.toJson());
     expect(again).toMatchObject({
@@ -84,8 +108,16 @@ describe('Message', () => {
       created_at: 'now',
     });
     expect(Object.keys(again.toJson())).toEqual([
-      'id', 'chat_token', 'client_msg_id', 'content', 'media', 'created_at', 'status', 'to_user_id',
-      'from_user_id', 'upload_progress',
+      'id',
+      'chat_token',
+      'client_msg_id',
+      'content',
+      'media',
+      'created_at',
+      'status',
+      'to_user_id',
+      'from_user_id',
+      'upload_progress',
     ]);
   });
 
@@ -120,13 +152,29 @@ describe('chat answers', () => {
   });
 
   it('takes the envelope keys in their text form', () => {
-    const answer = ChatListResponse.fromJson({ status: 'error', error_message: 'Not allowed', error_code: 403, data: [] });
-    expect(answer).toMatchObject({ status: 'error', errorMessage: 'Not allowed', errorCode: '403', data: [] });
+    const answer = ChatListResponse.fromJson({
+      status: 'error',
+      error_message: 'Not allowed',
+      error_code: 403,
+      data: [],
+    });
+    expect(answer).toMatchObject({
+      status: 'error',
+      errorMessage: 'Not allowed',
+      errorCode: '403',
+      data: [],
+    });
   });
 
   it.each([
-    ['a list element that is not an object', () => ChatListResponse.fromJson({ ...envelope, data: [chatJson(), 3] })],
-    ['list data given as an object', () => MessageListResponse.fromJson({ ...envelope, data: messageJson() })],
+    [
+      'a list element that is not an object',
+      () => ChatListResponse.fromJson({ ...envelope, data: [chatJson(), 3] }),
+    ],
+    [
+      'list data given as an object',
+      () => MessageListResponse.fromJson({ ...envelope, data: messageJson() }),
+    ],
     ['details data given as a list', () => ChatDetailsResponse.fromJson({ ...envelope, data: [chatJson()] })],
     ['stored message given as a list', () => MessageDetailsResponse.fromJson({ ...envelope, data: [] })],
   ])('fails with %s', (_, decode) => {

@@ -23,7 +23,12 @@ export class ChatListResponse implements EnvelopeFields {
   static fromJson(value: unknown): ChatListResponse {
     const json = asObject(value, 'ChatListResponse');
     const { status, errorMessage, errorCode } = readEnvelope(json);
-    const data = readOptList(json, 'data', 'ChatListResponse', recordItem('ChatListResponse', 'data', Chat.fromJson));
+    const data = readOptList(
+      json,
+      'data',
+      'ChatListResponse',
+      recordItem('ChatListResponse', 'data', Chat.fromJson),
+    );
     return new ChatListResponse(status, errorMessage, errorCode, data);
   }
 
@@ -45,7 +50,12 @@ export class MessageListResponse implements EnvelopeFields {
     const json = asObject(value, 'MessageListResponse');
     const { status, errorMessage, errorCode } = readEnvelope(json);
     const item = recordItem('MessageListResponse', 'data', Message.fromJson);
-    return new MessageListResponse(status, errorMessage, errorCode, readOptList(json, 'data', 'MessageListResponse', item));
+    return new MessageListResponse(
+      status,
+      errorMessage,
+      errorCode,
+      readOptList(json, 'data', 'MessageListResponse', item),
+    );
   }
 
   toJson(): JsonObject {
