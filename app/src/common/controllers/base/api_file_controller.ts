@@ -52,7 +52,8 @@ const SUFFIX_TYPES: [string[], string][] = [
 
 /** By the path's ending (letter case counts), then the standard table by file name. */
 export function contentTypeOf(path: string): string {
-  for (const [endings, type] of SUFFIX_TYPES) if (endings.some((ending) => path.endsWith(ending))) return type;
+  for (const [endings, type] of SUFFIX_TYPES)
+    if (endings.some((ending) => path.endsWith(ending))) return type;
   return mime.getType(path) ?? OCTET_STREAM;
 }
 
@@ -60,7 +61,19 @@ function baseName(path: string): string {
   return path.split('/').pop() ?? path;
 }
 
-function filePart(file: UploadFile): { part: Blob; name: string } {
+function isUploadFile(value: unknown): value is UploadFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const file: Partial<Record<keyof UploadFile, unknown>> = value;
+  return (
+    typeof file.uri === 'string' &&
+    typeof file.name === 'string' &&
+    (file.file === undefined || file.file instanceof Blob)
+  );
+}
+
+function filePart(value: unknown): { part: Blob; name: string } {
+  if (!isUploadFile(value)) throw new TypeError('an upload entry is not a file');
+  const file = value;
   const name = file.name || baseName(file.uri);
   const size = file.size ?? file.file?.size ?? null;
   if (size === null) throw new Error(`cannot read the length of ${name}`);
@@ -122,7 +135,10 @@ export class ApiFileController extends ApiController {
     for (const [key, text] of fieldsOf(fields)) form.append(key, text);
 
     const p = this._authParams;
-    if (!__actionsWithoutToken.includes(action) && (p.auth_user_id === NO_USER_ID || p.auth_user_token === '')) {
+    if (
+      !__actionsWithoutToken.includes(action) &&
+      (p.auth_user_id === NO_USER_ID || p.auth_user_token === '')
+    ) {
       debugLog('no session, upload not sent ', action);
       return null;
     }
