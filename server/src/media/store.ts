@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { ApiError } from '../http/envelope.js';
+import type { SavedUpload } from '../http/form.js';
+import { detectMediaType, extensionOf } from './detect.js';
+import { storeImageFile } from './images.js';
+import { renditionSuffixes } from './renditions.js';
+import { storeVideoFile, videoStillFile } from './video.js';
+
+export const imageMaxBytes = 15 * 1024 * 1024;
+export const videoMaxBytes = 100 * 1024 * 1024;
+
+export interface MediaSettings {
+  dataDir: string;
+  ffmpegPath: string;
+}
+
+/** What this server hands out: "/upload/{u|c}/{id}/{random}.{ext}". */
+const storedPathShape = /^\/upload\/[a-z]\/\d+\/[0-9a-f]+\.(jpg|png|webp|mp4)$/;
+
+export const uploadRoot = (dataDir: string): string => join(dataDir, 'upload');
+export const uploadTmpDir = (dataDir: string): string => join(dataDir, 'tmp');
+
+const unsupported = (): ApiError =>
+  new ApiError(400, 'validation_failed', 'Only JPEG, PNG and WebP images and MP4 videos can be uploaded.');
+
+/**
+ * Stores one uploaded file under "/upload/{dir}/" by its content (never its name), with its
+ * renditions, and returns its media path. The temporary file is removed either way.
+ */
+export async function storeUploadedMedia(
+  settings: MediaSettings,
+  file: SavedUpload,
+  dir: string,
+): Promise<string> {
+  try {
+    const type = await detectMediaType(file.path);
+    if (type === null) throw unsupported();
+    const limit = type === 'mp4' ? videoMaxBytes : imageMaxBytes;
+    if (file.size > limit) {
+      throw new ApiError(
+        400,
+        'validation_failed',
+        `The file is too large (at most ${limit / 1024 / 1024} MB).`,
+      );
+    }
+    const folder = join(uploadRoot(settings.dataDir), dir);
+    await mkdir(folder, { recursive: true });
+    const name = `${randomBytes(12).toString('hex')}.${extensionOf[type]}`;
+    const target = join(folder, name);
+    try {
+      if (type === 'mp4') await storeVideoFile(file.path, target, settings.ffmpegPath);
+      else await storeImageFile(file.path, type, target);
+    } catch (err) {
+      await removeStoredFiles(target);
+      throw err;
+    }
+    return `/upload/${dir}/${name}`;
+  } finally {
+    await rm(file.path, { force: true });
+  }
+}
+
+/** Every file on disk that belongs to a stored item: itself, its renditions, a video's still. */
+function filesOf(target: string): string[] {
+  return [target, ...renditionSuffixes.map((suffix) => `${target}${suffix}`), videoStillFile(target)];
+}
+
+async function removeStoredFiles(target: string): Promise<void> {
+  await Promise.all(filesOf(target).map((path) => rm(path, { force: true })));
+}
+
+/** Removes a stored item named by its media path ("/upload/..."). */
+export async function removeMedia(dataDir: string, mediaPath: string): Promise<void> {
+  if (!storedPathShape.test(mediaPath)) return;
+  await removeStoredFiles(join(uploadRoot(dataDir), mediaPath.slice('/upload/'.length)));
+}
