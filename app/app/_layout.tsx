@@ -1,0 +1,3 @@
+import { LunaroApp } from '@/common/app/lunaro_app';
+
+export default LunaroApp;

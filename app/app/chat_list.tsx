@@ -1,0 +1,3 @@
+import { ChatListPage } from '@/components/chat/list/chat_list_page';
+
+export default ChatListPage;

@@ -1,0 +1,3 @@
+import { SearchCriteriaEditPage } from '@/components/user/admin/profile/search_criteria_edit_page';
+
+export default SearchCriteriaEditPage;

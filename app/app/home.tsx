@@ -1,0 +1,3 @@
+import { HomePage } from '@/components/home/home_page';
+
+export default HomePage;

@@ -1,0 +1,3 @@
+import { SplashScreen } from '@/common/splash_screen/splash_screen';
+
+export default SplashScreen;

@@ -1,0 +1,3 @@
+import { LoginPage } from '@/auth/login/login_page';
+
+export default LoginPage;

@@ -1,0 +1,3 @@
+import { EditProfilePage } from '@/components/user/admin/profile/edit_profile_page';
+
+export default EditProfilePage;

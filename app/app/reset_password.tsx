@@ -1,0 +1,3 @@
+import { ResetPasswordPage } from '@/auth/reset_password/reset_password_page';
+
+export default ResetPasswordPage;

@@ -1,0 +1,3 @@
+import { AppSettingsPage } from '@/components/settings/app_settings_page';
+
+export default AppSettingsPage;

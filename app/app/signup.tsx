@@ -1,0 +1,3 @@
+import { SignupPage } from '@/auth/signup/signup_page';
+
+export default SignupPage;

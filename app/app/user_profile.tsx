@@ -1,0 +1,3 @@
+import { UserProfilePage } from '@/components/user/profile/user_profile_page';
+
+export default UserProfilePage;

@@ -1,0 +1,122 @@
+import path from 'path';
+
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { LoginProvider } from '@/auth/login/login_provider';
+import { settings } from '@/common/config/settings';
+import { AppProvider } from '@/common/provider/app_provider';
+import { ScreenOperationContext } from '@/common/provider/operation_context';
+import { createAppLevel } from '@/common/provider/provider_scope';
+import { ChatProvider } from '@/components/chat/chat_provider';
+import { installPlatform, resetPlatform } from '@/platform';
+
+import { makeFakePlatform, type FakePlatform } from '../../../test/fake_platform';
+import { routeAfterStartup, startupState } from './startup_state';
+import { _initAsync } from './startup_sequence';
+
+const appDir = path.resolve(__dirname, '../../../app');
+// The first render loads every route's screen; a busy machine needs more than the default ceiling.
+jest.setTimeout(30_000);
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = makeFakePlatform();
+  installPlatform(fake);
+  AppProvider.resetForTest();
+  LoginProvider.resetForTest();
+  ChatProvider.resetForTest();
+  startupState.resetForTest();
+});
+
+afterEach(resetPlatform);
+
+describe('cold start', () => {
+  it('on a new device stores the identity, locale and theme, and without a session opens the login screen', async () => {
+    const router = renderRouter(appDir, { initialUrl: '/' });
+
+    expect(await screen.findByText('Log in')).toBeTruthy();
+    expect(router.getPathname()).toBe('/login');
+    expect(Object.fromEntries(fake.preferences.values)).toMatchObject({
+      _deviceId: 'fake-device-id',
+      _languageCode: 'en',
+      _countryCode: 'US',
+      theme: 'redTheme',
+    });
+    expect(AppProvider.instance.themeMode).toBe('dark');
+  });
+
+  it.each(['/settings', '/home', '/no/such/page'])(
+    'at %s runs the start-up sequence before any other screen shows',
+    async (initialUrl) => {
+      const router = renderRouter(appDir, { initialUrl });
+
+      expect(await screen.findByText('Log in')).toBeTruthy();
+      expect(router.getPathname()).toBe('/login');
+      expect(fake.preferences.values.get('_deviceId')).toBe('fake-device-id');
+    },
+  );
+
+  it('shows what is wrong with the settings instead of starting', async () => {
+    const apiKey = settings.apiKey;
+    settings.apiKey = 'not-a-key';
+    try {
+      renderRouter(appDir, { initialUrl: '/' });
+      expect(await screen.findByRole('alert')).toHaveTextContent(/API key/);
+      expect(fake.device.calls).toBe(0);
+    } finally {
+      settings.apiKey = apiKey;
+    }
+  });
+});
+
+describe('after start-up', () => {
+  beforeEach(() => startupState.markStarted());
+
+  it('shows the home screen for an address outside the route table', async () => {
+    renderRouter(appDir, { initialUrl: '/no/such/page' });
+    expect(await screen.findByText('Home')).toBeTruthy();
+  });
+
+  it('sends a data screen reached without its data to the home screen', async () => {
+    const router = renderRouter(appDir, { initialUrl: '/chat_details' });
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(router.getPathname()).toBe('/home');
+  });
+});
+
+describe('_initAsync', () => {
+  it('does not navigate when the start-up screen is gone before the automatic login completes', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getItem = fake.protectedStore.getItem.bind(fake.protectedStore);
+    fake.protectedStore.getItem = async (key) => {
+      await gate;
+      return getItem(key);
+    };
+    const context = new ScreenOperationContext(createAppLevel());
+    const routes: string[] = [];
+
+    const running = _initAsync(context, (route) => routes.push(route));
+    context.unmount();
+    release();
+    await running;
+
+    expect(routes).toEqual([]);
+  });
+});
+
+describe('routeAfterStartup', () => {
+  it.each([
+    { remembered: null, hasUser: false, route: '/login' },
+    { remembered: null, hasUser: true, route: '/home' },
+    { remembered: '/settings', hasUser: true, route: '/settings' },
+    { remembered: '/settings', hasUser: false, route: '/login' },
+    { remembered: '/signup', hasUser: false, route: '/signup' },
+    { remembered: '/signup', hasUser: true, route: '/home' },
+    { remembered: '/chat_details', hasUser: true, route: '/home' },
+    { remembered: '/no/such/page', hasUser: true, route: '/no/such/page' },
+  ])('$remembered with a user: $hasUser goes to $route', ({ remembered, hasUser, route }) => {
+    expect(routeAfterStartup(remembered, hasUser)).toBe(route);
+  });
+});

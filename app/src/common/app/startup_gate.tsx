@@ -1,0 +1,20 @@
+import { Redirect, usePathname } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+
+import { Routes } from './routes';
+import { startupState } from './startup_state';
+
+function DeferToStartup({ pathname }: { pathname: string }) {
+  useEffect(() => startupState.rememberDeepRoute(pathname), [pathname]);
+  return <Redirect href={Routes.splash} />;
+}
+
+/**
+ * Wraps every screen: a cold start on any address goes through the start-up screen first (the device
+ * identity and the request parameters must exist before a screen acts) and comes back afterwards.
+ */
+export function StartupGate({ routeName, children }: { routeName: string; children: ReactNode }) {
+  const pathname = usePathname();
+  if (startupState.started || routeName === 'index') return children;
+  return <DeferToStartup pathname={pathname} />;
+}

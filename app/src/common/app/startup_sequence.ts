@@ -1,0 +1,21 @@
+import { LoginProvider } from '@/auth/login/login_provider';
+import { AppProvider } from '@/common/provider/app_provider';
+import type { OperationContext } from '@/common/provider/operation_context';
+import { ChatProvider } from '@/components/chat/chat_provider';
+
+import { routeAfterStartup, startupState } from './startup_state';
+
+/**
+ * The start-up screen's sequence: the app state, then the automatic login, then the channel and the
+ * next screen. Nothing is navigated when the start-up screen is gone by the time the login answers.
+ */
+export async function _initAsync(context: OperationContext, replace: (route: string) => void): Promise<void> {
+  await context.lookup(AppProvider).initalApp();
+  startupState.markStarted();
+  const loginProvider = context.lookup(LoginProvider);
+  await loginProvider.autoLogin(context);
+  if (!context.mounted) return;
+  const user = loginProvider.user;
+  if (user !== null) void context.lookup(ChatProvider).initWebStocket(user);
+  replace(routeAfterStartup(startupState.takeDeepRoute(), user !== null));
+}
