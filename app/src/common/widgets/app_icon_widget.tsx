@@ -3,7 +3,6 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useLunaroTheme } from '@/themes';
 
-import { productName } from './title_logo';
 import { HeartIconPainter, heartGridSize } from './heart_icon_painter';
 
 export interface AppIconWidgetProps {
@@ -23,7 +22,8 @@ export function AppIconWidget({ size = defaultSize }: AppIconWidgetProps) {
   const scale = size / heartGridSize;
   const background = `${idPrefix}-background`;
   return (
-    <Svg width={size} height={size} accessibilityRole="image" accessibilityLabel={productName}>
+    // Decorative: the word mark beside it already names the app to screen readers.
+    <Svg width={size} height={size} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <Defs>
         <LinearGradient id={background} x1={0} y1={0} x2={1} y2={1}>
           <Stop offset={0} stopColor={theme.colors.secondary} />

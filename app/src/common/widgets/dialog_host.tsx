@@ -56,26 +56,26 @@ const subscribe = (onChange: () => void) => {
   return () => dialogHost.removeListener(onChange);
 };
 
+/** Draws the topmost dialog; those beneath come back as it closes, so one dialog at a time holds the reader's focus. */
 export function DialogHostView() {
   const open = useSyncExternalStore(subscribe, () => dialogHost.open);
+  const top = open.at(-1);
+  if (!top) return null;
+  const { id, options } = top;
+  const close = () => dialogHost.close(id);
+  const dismissable = options.dismissable ?? true;
   return (
     <Portal>
-      {open.map(({ id, options }) => {
-        const close = () => dialogHost.close(id);
-        const dismissable = options.dismissable ?? true;
-        return (
-          <Dialog
-            key={id}
-            visible
-            dismissable={dismissable}
-            dismissableBackButton={dismissable}
-            onDismiss={close}
-            style={options.style}
-          >
-            {options.render(close)}
-          </Dialog>
-        );
-      })}
+      <Dialog
+        key={id}
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        onDismiss={close}
+        style={options.style}
+      >
+        {options.render(close)}
+      </Dialog>
     </Portal>
   );
 }

@@ -19,6 +19,8 @@ export interface InputGroupWidgetProps {
   validator?: (value: string) => string | null;
   /** "#RRGGBB" of the focused border and glow. */
   activeColor: string;
+  /** Enter (web) or the keyboard's done key: lets a form submit without reaching for its button. */
+  onSubmitEditing?: () => void;
 }
 
 const keyboards: Record<InputKeyboard, KeyboardTypeOptions> = {
@@ -47,6 +49,7 @@ export function InputGroupWidget({
   keyboardType = 'text',
   validator,
   activeColor,
+  onSubmitEditing,
 }: InputGroupWidgetProps) {
   const [obscured, setObscured] = useState(true);
   const [focused, setFocused] = useState(false);
@@ -104,6 +107,7 @@ export function InputGroupWidget({
           autoCorrect={keyboardType === 'text' && !isPassword}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
           style={styles.input}
         />
         {isPassword && (

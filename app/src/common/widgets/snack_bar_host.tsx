@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -98,6 +98,14 @@ const subscribe = (onChange: () => void) => {
 export function SnackBarHostView() {
   const theme = useLunaroTheme();
   const current = useSyncExternalStore(subscribe, () => snackBarHost.current);
+  const currentId = current?.id;
+  const duration = current?.options.duration ?? defaultSnackBarDuration;
+  // Timed here rather than by paper, whose clock starts only after its entry animation.
+  useEffect(() => {
+    if (currentId === undefined) return;
+    const timer = setTimeout(() => snackBarHost.hide(currentId), duration);
+    return () => clearTimeout(timer);
+  }, [currentId, duration]);
   if (!current) return null;
   const { id, options } = current;
   const colours = barColours(theme, options);
@@ -107,7 +115,8 @@ export function SnackBarHostView() {
       key={id}
       visible
       onDismiss={() => snackBarHost.hide(id)}
-      duration={options.duration ?? defaultSnackBarDuration}
+      duration={Number.POSITIVE_INFINITY}
+      testID="snack-bar"
       action={
         action && {
           label: action.label,
