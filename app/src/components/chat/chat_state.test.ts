@@ -1,0 +1,357 @@
+import { NavigatorKey } from '@/common/app/navigator_key';
+import { LocalNotification } from '@/common/modules/notification/local_notification';
+import { TimeFormatter } from '@/common/modules/time_formatter';
+import { installPlatform, resetPlatform } from '@/platform';
+import { chatJson, messageJson } from '../../../test/fixtures/records';
+import { makeFakePlatform, type FakePlatform } from '../../../test/fake_platform';
+import { fakeSockets, type FakeSocket } from '../../../test/chat/fake_socket';
+import { insertMessageSorted } from './chat_messages';
+import { ChatProviderBase } from './chat_provider_base';
+import { Chat } from './common/models/chat';
+import { Message, MessageStatus } from './common/models/message';
+
+const me = 7;
+const other = 9;
+
+let fake: FakePlatform;
+let provider: ChatProviderBase;
+let socket: FakeSocket;
+
+/** A chat with the other person whose messages are given newest first. */
+function chatWith(
+  token: string,
+  messages: Record<string, unknown>[] | null,
+  overrides: Record<string, unknown> = {},
+) {
+  return Chat.fromJson(chatJson({ chat_token: token, messages, unread_message_count: 0, ...overrides }));
+}
+
+function received(id: number, overrides: Record<string, unknown> = {}) {
+  return messageJson({
+    id,
+    client_msg_id: 1_000 + id,
+    from_user_id: other,
+    to_user_id: me,
+    status: 2,
+    media: [],
+    ...overrides,
+  });
+}
+
+async function connect(): Promise<void> {
+  const { sockets, factory } = fakeSockets();
+  provider = new ChatProviderBase(new NavigatorKey(), {
+    createSocket: factory,
+    connectivity: fake.connectivity,
+  });
+  const started = provider.initWebStocket({ id: me, user_token: 'tok-7' });
+  socket = sockets[0];
+  socket.open();
+  await started;
+}
+
+const framesOf = (type: string) => socket.sent.filter((frame) => frame.type === type);
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date('2024-03-01T08:00:00Z') });
+  fake = makeFakePlatform();
+  installPlatform(fake);
+  await connect();
+});
+
+afterEach(() => {
+  provider.logout();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetPlatform();
+});
+
+describe('insertMessageSorted', () => {
+  const confirmed = (id: number) => new Message({ ...Message.fromJson(received(id)), client_msg_id: null });
+  const unconfirmed = (clientMsgId: number) =>
+    Message.fromJson(messageJson({ id: null, client_msg_id: clientMsgId }));
+
+  it.each([
+    ['between 8 and 5', [10, 8, 5], 7, [10, 8, 7, 5]],
+    ['newest goes to the front', [10, 8, 5], 11, [11, 10, 8, 5]],
+    ['oldest goes to the end', [10, 8, 5], 4, [10, 8, 5, 4]],
+  ])('by id: %s', (_name, ids, id, expected) => {
+    const chat = chatWith('t', null);
+    chat.messages = ids.map(confirmed);
+    insertMessageSorted(chat, confirmed(id));
+    expect(chat.messages.map((m) => m.id)).toEqual(expected);
+  });
+
+  it('places a message before an older unconfirmed one by "client_msg_id"', () => {
+    const chat = chatWith('t', null);
+    chat.messages = [unconfirmed(3_000), unconfirmed(1_000)];
+    insertMessageSorted(chat, unconfirmed(2_000));
+    expect(chat.messages.map((m) => m.client_msg_id)).toEqual([3_000, 2_000, 1_000]);
+  });
+});
+
+describe('incoming events', () => {
+  it('adds a message to the open chat without a notification; another chat gets one and both counts rise', () => {
+    const open = chatWith('open', [received(1)]);
+    const listed = chatWith('listed', [received(1, { chat_token: 'listed' })]);
+    provider.setChats([open, listed]);
+    provider.currentChat = open;
+
+    socket.receive({
+      type: 'message',
+      ...received(2, { chat_token: 'open', created_at: '2024-03-01 09:00:00' }),
+    });
+    expect(fake.notifications.shown).toEqual([]);
+    expect(open.messages?.map((m) => m.id)).toEqual([2, 1]);
+    expect(open.unread_message_count).toBe(1);
+
+    socket.receive({ type: 'message', ...received(3, { chat_token: 'listed', content: 'first' }) });
+    socket.receive({ type: 'message', ...received(4, { chat_token: 'listed', content: 'second' }) });
+    expect(listed.unread_message_count).toBe(2);
+    expect(provider.totalUnreadMessageCount).toBe(3);
+    expect([...fake.notifications.visible.values()]).toEqual([
+      expect.objectContaining({ id: LocalNotification.idOf('listed'), body: 'second', payload: 'listed' }),
+    ]);
+    expect(listed.last_message_content).toBe('second');
+    expect(listed.last_message_id).toBe(4);
+  });
+
+  it('drops the echo of a listed "client_msg_id", and counts nothing for the first message of an empty list', () => {
+    const chat = chatWith('c', []);
+    provider.setChats([chat]);
+    provider.currentChat = chat;
+    socket.receive({ type: 'message', ...received(5, { chat_token: 'c' }) });
+    socket.receive({ type: 'message', ...received(5, { chat_token: 'c' }) });
+    expect(chat.messages).toHaveLength(1);
+    expect(chat.unread_message_count).toBe(0);
+    expect(provider.totalUnreadMessageCount).toBe(0);
+  });
+
+  it('keeps the chat list in local time whether the time came from a chat record or a message event', () => {
+    // A zone one hour east of UTC, at the formatter: each time must pass through it exactly once.
+    jest
+      .spyOn(TimeFormatter, 'utcToLocal')
+      .mockImplementation((text) =>
+        text.replace(/ (\d\d)/, (_m, h) => ` ${String(Number(h) + 1).padStart(2, '0')}`),
+      );
+    const chat = chatWith('c', [received(1)], { updated_at: '2024-03-01 06:00:00' });
+    provider.setChats([chat]);
+    provider.setChats([chat]);
+    socket.receive({ type: 'chat', chat: chatJson({ chat_token: 'd', updated_at: '2024-03-01 07:00:00' }) });
+    socket.receive({
+      type: 'message',
+      ...received(2, { chat_token: 'e', created_at: '2024-03-01 09:30:00' }),
+    });
+    expect(provider.chats.map((c) => [c.chat_token, c.updated_at])).toEqual([
+      ['d', '2024-03-01 08:00:00'],
+      ['c', '2024-03-01 07:00:00'],
+    ]);
+    // A message event's time is already local and must not be shifted again.
+    socket.receive({
+      type: 'message',
+      ...received(3, { chat_token: 'c', created_at: '2024-03-01 09:30:00' }),
+    });
+    expect(chat.updated_at).toBe('2024-03-01 10:30:00');
+  });
+
+  it('a "chat" frame replaces the listed chat at the front, adding the count it held, and updates the open chat in place', () => {
+    const open = chatWith('c', [received(1)], { status: 0, unread_message_count: 2 });
+    provider.setChats([chatWith('x', null), open]);
+    provider.currentChat = open;
+    socket.receive({
+      type: 'chat',
+      chat: chatJson({ chat_token: 'c', status: 1, unread_message_count: 0, messages: [] }),
+    });
+    expect(provider.chats[0]).toBe(open);
+    expect(provider.chats).toHaveLength(2);
+    expect(open.status).toBe(1);
+    expect(open.unread_message_count).toBe(2);
+    expect(open.messages?.map((m) => m.id)).toEqual([1]);
+    expect(provider.totalUnreadMessageCount).toBe(2);
+  });
+
+  it.each([
+    ['not JSON', '{"type":'],
+    ['a chat that cannot be decoded', { type: 'chat', chat: { id: 'three' } }],
+    ['a message of the wrong kind', { type: 'message', chat_token: 'c', id: 'x', to_user_id: me }],
+    ['an unknown type', { type: 'typing', chat_token: 'c' }],
+  ])('%s changes nothing and the channel keeps working', (_name, frame) => {
+    const chat = chatWith('c', [received(1)]);
+    provider.setChats([chat]);
+    const before = JSON.stringify(chat.toJson());
+    socket.receive(frame);
+    expect(JSON.stringify(chat.toJson())).toBe(before);
+    socket.receive({ type: 'ping' });
+    expect(framesOf('pong')).toHaveLength(1);
+  });
+});
+
+describe('sending', () => {
+  let chat: Chat;
+  beforeEach(() => {
+    chat = chatWith('c', [received(1)]);
+    provider.setChats([chat]);
+    provider.currentChat = chat;
+  });
+
+  it.each([
+    ['blank text without media', { content: '   ' }],
+    ['blank text with an empty media list', { content: '', media: [] }],
+  ])('%s does nothing', async (_name, map) => {
+    await provider.sendMessage(map);
+    expect(framesOf('message')).toEqual([]);
+    expect(chat.messages).toHaveLength(1);
+  });
+
+  it('sends the text frame in order, confirms it, marks it read, and ends "auth_user_id" last', async () => {
+    await provider.sendMessage({ content: 'hello' });
+    expect(Object.keys(JSON.parse(socket.sentTexts[socket.sentTexts.length - 1]))).toEqual([
+      'content',
+      'chat_token',
+      'to_user_id',
+      'client_msg_id',
+      'status',
+      'type',
+      'auth_user_id',
+    ]);
+    const [frame] = framesOf('message');
+    expect(frame).toMatchObject({
+      content: 'hello',
+      chat_token: 'c',
+      to_user_id: other,
+      status: 1,
+      auth_user_id: me,
+    });
+    const local = chat.messages?.[0];
+    expect(local?.status).toBe(MessageStatus.sending);
+
+    const sent = {
+      ...frame,
+      type: 'message_sent_notification',
+      id: 50,
+      status: 2,
+      created_at: '2024-03-01 08:00:01',
+    };
+    socket.receive(sent);
+    expect(local).toMatchObject({ status: MessageStatus.sent, id: 50, created_at: '2024-03-01 08:00:01' });
+    socket.receive({ ...sent, content: 'changed' });
+    expect(chat.messages).toHaveLength(2);
+    expect(chat.last_message_content).toBe('changed');
+
+    socket.receive({ type: 'message_read_notification', chat_token: 'c', id: 50 });
+    expect(local?.status).toBe(MessageStatus.read);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(local?.status).toBe(MessageStatus.read);
+  });
+
+  it('fails an unconfirmed message at 30 s and resends it with the same "client_msg_id"', async () => {
+    await provider.sendMessage({ content: 'lost' });
+    const [first] = framesOf('message');
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(chat.messages?.[0].status).toBe(MessageStatus.sending);
+    await jest.advanceTimersByTimeAsync(1);
+    const failed = chat.messages?.[0];
+    expect(failed?.status).toBe(MessageStatus.failed);
+
+    provider.resendMessage(failed as Message);
+    await jest.advanceTimersByTimeAsync(0);
+    const frames = framesOf('message');
+    expect(frames).toHaveLength(2);
+    expect(frames[1]).toMatchObject({
+      client_msg_id: first.client_msg_id,
+      content: 'lost',
+      status: 1,
+      type: 'message',
+    });
+    expect(chat.messages?.filter((m) => m.client_msg_id === first.client_msg_id)).toHaveLength(1);
+    expect(chat.messages?.[0].status).toBe(MessageStatus.sending);
+  });
+
+  it('gives two messages sent in the same millisecond different ids', async () => {
+    await provider.sendMessage({ content: 'one' });
+    await provider.sendMessage({ content: 'two' });
+    const [a, b] = framesOf('message').map((f) => f.client_msg_id);
+    expect(a).not.toBe(b);
+  });
+});
+
+describe('read notices', () => {
+  it('reports three unread messages about 500 ms apart, oldest first, down to zero, counting a repeat once', async () => {
+    const chat = chatWith('c', [received(13), received(12), received(11)], { unread_message_count: 3 });
+    provider.setChats([chat]);
+    await provider.getCurrentChat({ chat_token: 'c' });
+    provider._updateTotalUnreadMessageCount();
+    // As the details screen does after every frame that shows the list.
+    provider.addListener(() => provider.markAndNotifyReceivedMessagesRead());
+
+    provider.markAndNotifyReceivedMessagesRead();
+    provider.markAndNotifyReceivedMessagesRead();
+    expect(framesOf('message_read_notification').map((f) => f.id)).toEqual([11, 11]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(chat.unread_message_count).toBe(2);
+    expect(provider.totalUnreadMessageCount).toBe(2);
+    await jest.advanceTimersByTimeAsync(1_000);
+
+    expect(framesOf('message_read_notification').map((f) => f.id)).toEqual([11, 11, 12, 13]);
+    expect(framesOf('message_read_notification')[0]).toEqual({
+      type: 'message_read_notification',
+      id: 11,
+      chat_token: 'c',
+      target_user_id: other,
+      auth_user_id: me,
+    });
+    expect(chat.messages?.map((m) => m.status)).toEqual([3, 3, 3]);
+    expect(chat.unread_message_count).toBe(0);
+    expect(provider.totalUnreadMessageCount).toBe(0);
+  });
+});
+
+describe('notifications and logout', () => {
+  it('opening a chat removes its notification only; logout removes all and stops the channel', async () => {
+    provider.setChats([chatWith('a', [received(1)]), chatWith('b', [received(1)])]);
+    socket.receive({ type: 'message', ...received(2, { chat_token: 'a' }) });
+    socket.receive({ type: 'message', ...received(2, { chat_token: 'b' }) });
+    await provider.getCurrentChat({ chat_token: 'b' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...fake.notifications.visible.keys()]).toEqual([LocalNotification.idOf('a')]);
+
+    provider.logout();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.notifications.visible.size).toBe(0);
+    await provider.sendMessage({ content: 'after logout' });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(framesOf('message')).toEqual([]);
+  });
+
+  it('a tap opens the chat of its payload, or the chat list without one', async () => {
+    const opened: string[] = [];
+    const pushed: unknown[] = [];
+    const key = new NavigatorKey();
+    key.attach(() => true);
+    jest.spyOn(key, 'currentState', 'get').mockReturnValue({
+      push: (href) => pushed.push(href),
+      replace: () => undefined,
+      replaceAll: () => undefined,
+      pop: () => undefined,
+      canPop: () => false,
+    });
+    await new LocalNotification(key, (token) => opened.push(token)).initialNotification();
+    fake.notifications.tap('chat-abc');
+    fake.notifications.tap(null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opened).toEqual(['chat-abc']);
+    expect(pushed).toEqual(['/chat_list']);
+  });
+});
+
+describe('the signed 32-bit notification id', () => {
+  it('is stable per token and stays in range', () => {
+    for (const token of ['', 'chat-abc', 'x'.repeat(500), 'ü✓']) {
+      const id = LocalNotification.idOf(token);
+      expect(id).toBe(LocalNotification.idOf(token));
+      expect(id).toBeGreaterThanOrEqual(-(2 ** 31));
+      expect(id).toBeLessThan(2 ** 31);
+    }
+    expect(LocalNotification.idOf('a')).not.toBe(LocalNotification.idOf('b'));
+  });
+});
