@@ -1,0 +1,31 @@
+import type { ColorSchemeName } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { AppProvider, type ThemeMode } from '@/common/provider/app_provider';
+import { greenDarkTheme, greenLightTheme } from '@/themes';
+
+import { selectTheme } from './app_theme';
+
+describe('selectTheme', () => {
+  beforeEach(() => AppProvider.resetForTest());
+
+  it.each<{ mode: ThemeMode; system: ColorSchemeName; dark: boolean }>([
+    { mode: 'dark', system: 'light', dark: true },
+    { mode: 'light', system: 'dark', dark: false },
+    { mode: 'system', system: 'dark', dark: true },
+    { mode: 'system', system: 'light', dark: false },
+    { mode: 'system', system: 'unspecified', dark: false },
+  ])('$mode mode on a $system device uses the dark theme: $dark', ({ mode, system, dark }) => {
+    const app = AppProvider.instance;
+    app.themeMode = mode;
+    app.setThemeData('greenTheme');
+    expect(selectTheme(app, system)).toBe(dark ? greenDarkTheme : greenLightTheme);
+  });
+
+  it('uses the default themes until the stored theme is applied', () => {
+    const app = AppProvider.instance;
+    expect(selectTheme(app, 'light')).toBe(MD3DarkTheme);
+    app.themeMode = 'light';
+    expect(selectTheme(app, 'dark')).toBe(MD3LightTheme);
+  });
+});
