@@ -1,6 +1,6 @@
 import path from 'path';
 
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { LoginProvider } from '@/auth/login/login_provider';
 import { settings } from '@/common/config/settings';
@@ -46,16 +46,17 @@ describe('cold start', () => {
     expect(AppProvider.instance.themeMode).toBe('dark');
   });
 
-  it.each(['/settings', '/home', '/no/such/page'])(
-    'at %s runs the start-up sequence before any other screen shows',
-    async (initialUrl) => {
-      const router = renderRouter(appDir, { initialUrl });
+  it.each([
+    { initialUrl: '/settings', route: '/login' },
+    { initialUrl: '/home', route: '/login' },
+    { initialUrl: '/no/such/page', route: '/login' },
+    { initialUrl: '/signup', route: '/signup' },
+  ])('at $initialUrl runs the start-up sequence before any other screen, then opens $route', async ({ initialUrl, route }) => {
+    const router = renderRouter(appDir, { initialUrl });
 
-      expect(await screen.findByText('Log in')).toBeTruthy();
-      expect(router.getPathname()).toBe('/login');
-      expect(fake.preferences.values.get('_deviceId')).toBe('fake-device-id');
-    },
-  );
+    await waitFor(() => expect(router.getPathname()).toBe(route));
+    expect(fake.preferences.values.get('_deviceId')).toBe('fake-device-id');
+  });
 
   it('shows what is wrong with the settings instead of starting', async () => {
     const apiKey = settings.apiKey;

@@ -1,11 +1,12 @@
 import { Redirect, usePathname } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { Routes } from './routes';
 import { startupState } from './startup_state';
 
 function DeferToStartup({ pathname }: { pathname: string }) {
-  useEffect(() => startupState.rememberDeepRoute(pathname), [pathname]);
+  // Remembered while rendering: the redirect below acts in an effect, before any effect of this component.
+  useState(() => startupState.rememberDeepRoute(pathname));
   return <Redirect href={Routes.splash} />;
 }
 
