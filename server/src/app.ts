@@ -11,6 +11,7 @@ import { ChatHub } from './chat/hub.js';
 import { PasswordHasher } from './auth/passwords.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
+import { seedDemo } from './demo/seed.js';
 import type { Database } from './db/schema.js';
 import { refusal } from './http/envelope.js';
 import { installErrorHandler } from './http/error_handler.js';
@@ -80,7 +81,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   mkdirSync(join(config.dataDir, 'upload'), { recursive: true });
   await app.register(fastifyStatic, { root: join(config.dataDir, 'upload'), prefix: '/upload/' });
   await app.register(registerApiRoutes, { prefix: '/:lang/api' });
-  if (config.demo) startDemoResponder(app, { db, hub });
+  if (config.demo) {
+    await seedDemo(app);
+    startDemoResponder(app, { db, hub });
+  }
   if (config.devOutbox) await app.register(registerDevRoutes, { prefix: '/dev' });
   attachChannel(app, hub);
   const webDir = existsSync(config.webDir) ? config.webDir : null;

@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { devApiKey, devIvPassphrase, devKeyPassphrase } from './dev_defaults.js';
+import { devApiKey, devDemoPassword, devIvPassphrase, devKeyPassphrase } from './dev_defaults.js';
 
 export interface Config {
   port: number;
@@ -14,6 +14,8 @@ export interface Config {
   mailFrom: string;
   devOutbox: boolean;
   demo: boolean;
+  /** Password of the seeded demo account. */
+  demoPassword: string;
   ffmpegPath: string;
   corsOrigins: string[];
 }
@@ -53,6 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: text(env.MAIL_FROM) ?? defaultMailFrom,
     devOutbox: flag(env.DEV_OUTBOX, !production),
     demo: flag(env.DEMO, false),
+    demoPassword: text(env.DEMO_PASSWORD) ?? devDemoPassword,
     ffmpegPath: text(env.FFMPEG_PATH) ?? 'ffmpeg',
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

@@ -34,7 +34,7 @@ export async function writeImage(
   path: string,
 ): Promise<void> {
   const pipeline = fromRaw(image);
-  if (type === 'jpeg') await pipeline.jpeg({ quality: jpegQuality, mozjpeg: true }).toFile(path);
+  if (type === 'jpeg') await pipeline.jpeg({ quality: jpegQuality }).toFile(path);
   else if (type === 'png') await pipeline.png().toFile(path);
   else await pipeline.webp().toFile(path);
 }

@@ -11,6 +11,8 @@ export const renditions = [
 export const renditionSuffixes: readonly string[] = renditions.map((rendition) => rendition.suffix);
 
 const webpQuality = 80;
+// Renditions are made on upload while the person waits; a lower effort keeps that quick.
+const webpEffort = 2;
 
 export interface DecodedImage {
   data: Buffer;
@@ -27,7 +29,7 @@ export async function writeRenditions(image: DecodedImage, basePath: string): Pr
   for (const { suffix, size } of renditions) {
     await fromRaw(image)
       .resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true })
-      .webp({ quality: webpQuality })
+      .webp({ quality: webpQuality, effort: webpEffort })
       .toFile(`${basePath}${suffix}`);
   }
 }

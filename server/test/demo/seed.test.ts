@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { buildApp } from '../../src/app.js';
+import { demoEmail } from '../../src/demo/seed.js';
+import { api, buildTestApp, expectSuccess } from '../helper.js';
+
+describe('demo seeding', () => {
+  it('seeds varied demo people with photos and a demo account, once', async (t) => {
+    const testApp = await buildTestApp(t, { demo: true });
+    const { db } = testApp.app;
+    const people = await db.selectFrom('users').selectAll().where('is_demo', '=', 1).execute();
+    assert.ok(people.length >= 30, `only ${people.length} demo people`);
+    assert.ok(new Set(people.map((person) => person.gender)).size >= 3);
+    assert.ok(new Set(people.map((person) => person.interests)).size > people.length / 2);
+
+    const photo = JSON.parse(people[0].media)[0];
+    for (const suffix of ['', '_small.webp', '_u_medium.webp', '_m_medium.webp', '_m_small.webp']) {
+      assert.equal((await fetch(`${testApp.baseUrl}${photo}${suffix}`)).status, 200, suffix);
+    }
+
+    const login = await expectSuccess(
+      api(testApp).call('/auth/login', { user_name: demoEmail, password: testApp.config.demoPassword }),
+    );
+    const data = login.body.data;
+    assert.ok(typeof data === 'object' && data !== null && 'recommended_users' in data);
+    assert.ok(Array.isArray(data.recommended_users) && data.recommended_users.length === 10);
+
+    // A demo person cannot be logged into.
+    const person = await api(testApp).call('/auth/login', { user_name: people[0].email, password: '' });
+    assert.equal(person.body.status, 'error');
+
+    await testApp.app.close();
+    const again = await buildApp(testApp.config, { passwordCost: 2 ** 10, print: () => {} });
+    t.after(() => again.close());
+    const count = await again.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(count.n), people.length + 1);
+  });
+});
