@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -45,10 +45,43 @@ describe('app shell', () => {
     }
   });
 
-  it('answers a missing media file with 404', async (t) => {
-    const testApp = await buildTestApp(t);
-    const response = await fetch(`${testApp.baseUrl}/upload/u/1/missing.jpg`);
-    assert.equal(response.status, 404);
+  it('serves the web build with an index fallback, keeping API and media misses as 404', async (t) => {
+    const webDir = mkdtempSync(join(tmpdir(), 'lunaro-web-'));
+    t.after(() => rmSync(webDir, { recursive: true, force: true }));
+    mkdirSync(join(webDir, 'assets'));
+    writeFileSync(join(webDir, 'index.html'), '<html>lunaro</html>');
+    writeFileSync(join(webDir, 'assets', 'app.js'), 'start()');
+    const testApp = await buildTestApp(t, { webDir });
+    const cases = [
+      { path: '/', status: 200, body: '<html>lunaro</html>' },
+      { path: '/edit_search_criteria', status: 200, body: '<html>lunaro</html>' },
+      { path: '/assets/app.js', status: 200, body: 'start()' },
+      { path: '/upload/u/1/missing.jpg', status: 404 },
+      { path: '/en/api/auth/login', status: 404 },
+    ];
+    for (const c of cases) {
+      const response = await fetch(`${testApp.baseUrl}${c.path}`);
+      assert.equal(response.status, c.status, c.path);
+      if (c.body !== undefined) assert.equal(await response.text(), c.body, c.path);
+    }
+  });
+
+  it('answers the browser preflight only for the allowed origins', async (t) => {
+    const testApp = await buildTestApp(t, { corsOrigins: ['http://localhost:8081'] });
+    for (const [origin, allowed] of [
+      ['http://localhost:8081', true],
+      ['http://evil.example', false],
+    ] as const) {
+      const response = await fetch(`${testApp.baseUrl}/en/api/auth/login`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'x-api-key,x-auth-user-token',
+        },
+      });
+      assert.equal(response.headers.get('access-control-allow-origin') === origin, allowed, origin);
+    }
   });
 });
 
