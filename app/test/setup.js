@@ -1,4 +1,3 @@
-/* eslint-disable */
 process.env.TZ = 'UTC';
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
