@@ -3,14 +3,25 @@ import { ApiError } from '../http/envelope.js';
 import { isParticipant, mayChangeStatus, otherParticipant, writeRefusal } from './chat_rules.js';
 import { findChatByToken, findOrCreateChat, partiesOf, setChatStatus, type ChatRow } from './chat_store.js';
 import { pushChat, type ChatContext } from './chat_json.js';
-import { findBySender, foreignMedia, markRead, storeMessage, writeMessage, type MessageJson } from './messages.js';
+import {
+  findBySender,
+  foreignMedia,
+  markRead,
+  storeMessage,
+  writeMessage,
+  type MessageJson,
+} from './messages.js';
 
 // What people, the channel and the demo people do in chats; refusals are ApiErrors either way.
 
 export const chatNotFound = (): ApiError => new ApiError(404, 'not_found', 'This chat does not exist.');
 
 /** The chat named by the token, when `userId` takes part in it; strangers learn nothing. */
-export async function chatOfParticipant(ctx: ChatContext, chatToken: string, userId: number): Promise<ChatRow> {
+export async function chatOfParticipant(
+  ctx: ChatContext,
+  chatToken: string,
+  userId: number,
+): Promise<ChatRow> {
   const chat = await findChatByToken(ctx.db, chatToken);
   if (chat === undefined || !isParticipant(partiesOf(chat), userId)) throw chatNotFound();
   return chat;
@@ -19,8 +30,13 @@ export async function chatOfParticipant(ctx: ChatContext, chatToken: string, use
 /** Finds the chat with another person, or sends them a new request (they get a "chat" frame). */
 export async function openChat(ctx: ChatContext, callerId: number, otherId: number): Promise<ChatRow> {
   if (otherId === callerId) throw new ApiError(400, 'validation_failed', 'You cannot chat with yourself.');
-  const other = await ctx.db.selectFrom('users').select('enabled').where('id', '=', otherId).executeTakeFirst();
-  if (other === undefined || other.enabled !== 1) throw new ApiError(404, 'not_found', 'This person is not available.');
+  const other = await ctx.db
+    .selectFrom('users')
+    .select('enabled')
+    .where('id', '=', otherId)
+    .executeTakeFirst();
+  if (other === undefined || other.enabled !== 1)
+    throw new ApiError(404, 'not_found', 'This person is not available.');
   const { chat, created } = await findOrCreateChat(ctx.db, callerId, otherId);
   if (created) {
     ctx.hub.emit({ kind: 'chat_created', chat });
@@ -29,7 +45,12 @@ export async function openChat(ctx: ChatContext, callerId: number, otherId: numb
   return chat;
 }
 
-export async function changeStatus(ctx: ChatContext, chat: ChatRow, actorId: number, next: number): Promise<ChatRow> {
+export async function changeStatus(
+  ctx: ChatContext,
+  chat: ChatRow,
+  actorId: number,
+  next: number,
+): Promise<ChatRow> {
   if (!mayChangeStatus(partiesOf(chat), actorId, next)) {
     throw new ApiError(403, 'forbidden', 'You cannot change this chat that way.');
   }
@@ -44,13 +65,19 @@ export async function changeStatus(ctx: ChatContext, chat: ChatRow, actorId: num
  * sender and client id) only confirms it again, so a client that resends after a lost
  * confirmation does not create a second message.
  */
-export async function sendMessage(ctx: ChatContext, senderId: number, outgoing: OutgoingMessage): Promise<MessageJson> {
+export async function sendMessage(
+  ctx: ChatContext,
+  senderId: number,
+  outgoing: OutgoingMessage,
+): Promise<MessageJson> {
   const chat = await chatOfParticipant(ctx, outgoing.chatToken, senderId);
   const receiverId = otherParticipant(partiesOf(chat), senderId);
-  if (outgoing.toUserId !== receiverId) throw new ApiError(400, 'validation_failed', 'The receiver is not in this chat.');
+  if (outgoing.toUserId !== receiverId)
+    throw new ApiError(400, 'validation_failed', 'The receiver is not in this chat.');
   const repeated = await findBySender(ctx.db, senderId, outgoing.clientMsgId);
   if (repeated !== undefined) {
-    if (repeated.chat_id !== chat.id) throw new ApiError(409, 'conflict', 'This message id was used in another chat.');
+    if (repeated.chat_id !== chat.id)
+      throw new ApiError(409, 'conflict', 'This message id was used in another chat.');
     return confirm(ctx, senderId, writeMessage(repeated, chat.chat_token));
   }
   const refusal = writeRefusal(partiesOf(chat), senderId);
@@ -79,9 +106,18 @@ function confirm(ctx: ChatContext, senderId: number, message: MessageJson): Mess
 }
 
 /** Marks a received message read (once) and forwards the notice to its sender. */
-export async function readMessage(ctx: ChatContext, readerId: number, chatToken: string, messageId: number): Promise<void> {
+export async function readMessage(
+  ctx: ChatContext,
+  readerId: number,
+  chatToken: string,
+  messageId: number,
+): Promise<void> {
   const chat = await chatOfParticipant(ctx, chatToken, readerId);
   const read = await markRead(ctx.db, chat, readerId, messageId);
   if (read === undefined) return;
-  ctx.hub.sendToUser(read.from_user_id, { type: 'message_read_notification', chat_token: chat.chat_token, id: read.id });
+  ctx.hub.sendToUser(read.from_user_id, {
+    type: 'message_read_notification',
+    chat_token: chat.chat_token,
+    id: read.id,
+  });
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { writeUserLite } from '../people/user_json.js';
+import { writeOtherUser } from '../people/user_json.js';
 import { otherParticipant } from './chat_rules.js';
 import { partiesOf, type ChatRow } from './chat_store.js';
 import type { ChatHub } from './hub.js';
@@ -26,10 +26,15 @@ async function unreadCount(db: Kysely<Database>, chatId: number, viewerId: numbe
  * A chat as `viewerId` sees it: "user" is the other participant. Frames pushed after a change
  * carry an unread count of 0, since the receiving client adds the count it already holds.
  */
-export async function writeChat(ctx: ChatContext, chat: ChatRow, viewerId: number, options: { pushed?: boolean } = {}) {
+export async function writeChat(
+  ctx: ChatContext,
+  chat: ChatRow,
+  viewerId: number,
+  options: { pushed?: boolean } = {},
+) {
   const otherId = otherParticipant(partiesOf(chat), viewerId);
   const [user, rows, unread] = await Promise.all([
-    writeUserLite(ctx.db, otherId, (id) => ctx.hub.isOnline(id)),
+    writeOtherUser(ctx.db, otherId, (id) => ctx.hub.isOnline(id)),
     listMessages(ctx.db, chat.id, CHAT_MESSAGES_INCLUDED),
     options.pushed === true ? Promise.resolve(0) : unreadCount(ctx.db, chat.id, viewerId),
   ]);
@@ -54,5 +59,8 @@ export async function writeChat(ctx: ChatContext, chat: ChatRow, viewerId: numbe
 /** Pushes the chat, written from the recipient's side, to every socket of `recipientId`. */
 export async function pushChat(ctx: ChatContext, chat: ChatRow, recipientId: number): Promise<void> {
   if (!ctx.hub.isOnline(recipientId)) return;
-  ctx.hub.sendToUser(recipientId, { type: 'chat', chat: await writeChat(ctx, chat, recipientId, { pushed: true }) });
+  ctx.hub.sendToUser(recipientId, {
+    type: 'chat',
+    chat: await writeChat(ctx, chat, recipientId, { pushed: true }),
+  });
 }

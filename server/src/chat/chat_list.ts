@@ -26,7 +26,11 @@ export async function writeChatListPage(
   const withMessages = mine.where('last_message_id', 'is not', null);
   const [fresh, page] = await Promise.all([
     cursor === undefined
-      ? mine.where('last_message_id', 'is', null).orderBy('id', 'desc').limit(CHATS_WITHOUT_MESSAGES_MAX).execute()
+      ? mine
+          .where('last_message_id', 'is', null)
+          .orderBy('id', 'desc')
+          .limit(CHATS_WITHOUT_MESSAGES_MAX)
+          .execute()
       : Promise.resolve([]),
     (cursor === undefined ? withMessages : withMessages.where('last_message_id', '<', cursor))
       .orderBy('last_message_id', 'desc')

@@ -10,7 +10,12 @@ export type ChatRow = Selectable<ChatsTable>;
 const CHAT_TOKEN_BYTES = 16;
 
 export function partiesOf(chat: ChatRow): ChatParties {
-  return { requesterId: chat.requester_id, toUserId: chat.to_user_id, status: chat.status, statusSetBy: chat.status_set_by };
+  return {
+    requesterId: chat.requester_id,
+    toUserId: chat.to_user_id,
+    status: chat.status,
+    statusSetBy: chat.status_set_by,
+  };
 }
 
 function pairKey(a: number, b: number): string {
@@ -21,7 +26,11 @@ export async function findChatByToken(db: Kysely<Database>, chatToken: string): 
   return db.selectFrom('chats').selectAll().where('chat_token', '=', chatToken).executeTakeFirst();
 }
 
-export async function findChatBetween(db: Kysely<Database>, a: number, b: number): Promise<ChatRow | undefined> {
+export async function findChatBetween(
+  db: Kysely<Database>,
+  a: number,
+  b: number,
+): Promise<ChatRow | undefined> {
   return db.selectFrom('chats').selectAll().where('pair_key', '=', pairKey(a, b)).executeTakeFirst();
 }
 
@@ -60,7 +69,12 @@ export async function findOrCreateChat(
   }
 }
 
-export async function setChatStatus(db: Kysely<Database>, chat: ChatRow, status: number, setBy: number): Promise<ChatRow> {
+export async function setChatStatus(
+  db: Kysely<Database>,
+  chat: ChatRow,
+  status: number,
+  setBy: number,
+): Promise<ChatRow> {
   const closing = status !== ChatStatus.accepted && status !== ChatStatus.pending;
   return db
     .updateTable('chats')

@@ -91,7 +91,11 @@ export function decodeFrame(text: string): IncomingFrame {
     case 'message':
       return { type: 'message', message: readMessage(value) };
     case 'message_read_notification':
-      return { type: 'message_read_notification', id: requireId(value, 'id'), chatToken: requireText(value, 'chat_token') };
+      return {
+        type: 'message_read_notification',
+        id: requireId(value, 'id'),
+        chatToken: requireText(value, 'chat_token'),
+      };
     default:
       return { type: 'unknown' };
   }

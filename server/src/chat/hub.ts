@@ -6,8 +6,7 @@ import type { MessageRow } from './messages.js';
 export type HubSocket = Pick<WebSocket, 'send' | 'close' | 'readyState'>;
 
 export type ChatEvent =
-  | { kind: 'chat_created'; chat: ChatRow }
-  | { kind: 'message_stored'; chat: ChatRow; message: MessageRow };
+  { kind: 'chat_created'; chat: ChatRow } | { kind: 'message_stored'; chat: ChatRow; message: MessageRow };
 
 const OPEN = 1;
 const SERVER_SHUTDOWN = 1001;

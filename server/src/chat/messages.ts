@@ -41,9 +41,19 @@ export function writeMessage(row: MessageRow, chatToken: string): MessageJson {
   };
 }
 
-export type NewMessage = { fromUserId: number; toUserId: number; clientMsgId: string; content: string; media: string[] };
+export type NewMessage = {
+  fromUserId: number;
+  toUserId: number;
+  clientMsgId: string;
+  content: string;
+  media: string[];
+};
 
-export async function findBySender(db: Kysely<Database>, fromUserId: number, clientMsgId: string): Promise<MessageRow | undefined> {
+export async function findBySender(
+  db: Kysely<Database>,
+  fromUserId: number,
+  clientMsgId: string,
+): Promise<MessageRow | undefined> {
   return db
     .selectFrom('messages')
     .selectAll()
@@ -77,7 +87,11 @@ export async function storeMessage(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await trx.updateTable('chats').set({ last_message_id: inserted.id, updated_at: now }).where('id', '=', chat.id).execute();
+      await trx
+        .updateTable('chats')
+        .set({ last_message_id: inserted.id, updated_at: now })
+        .where('id', '=', chat.id)
+        .execute();
       return inserted;
     });
     return { row, created: true };
@@ -90,7 +104,12 @@ export async function storeMessage(
 }
 
 /** Marks a message to `readerId` read; returns it only when this call changed it. */
-export async function markRead(db: Kysely<Database>, chat: ChatRow, readerId: number, messageId: number): Promise<MessageRow | undefined> {
+export async function markRead(
+  db: Kysely<Database>,
+  chat: ChatRow,
+  readerId: number,
+  messageId: number,
+): Promise<MessageRow | undefined> {
   return db
     .updateTable('messages')
     .set({ status: MessageStatus.read })
@@ -103,7 +122,12 @@ export async function markRead(db: Kysely<Database>, chat: ChatRow, readerId: nu
 }
 
 /** Newest first, ids below `beforeId` when given. */
-export async function listMessages(db: Kysely<Database>, chatId: number, limit: number, beforeId?: number): Promise<MessageRow[]> {
+export async function listMessages(
+  db: Kysely<Database>,
+  chatId: number,
+  limit: number,
+  beforeId?: number,
+): Promise<MessageRow[]> {
   let query = db.selectFrom('messages').selectAll().where('chat_id', '=', chatId);
   if (beforeId !== undefined) query = query.where('id', '<', beforeId);
   return query.orderBy('id', 'desc').limit(limit).execute();
@@ -112,7 +136,12 @@ export async function listMessages(db: Kysely<Database>, chatId: number, limit: 
 /** The media paths of `paths` that were not uploaded to this chat. */
 export async function foreignMedia(db: Kysely<Database>, chatId: number, paths: string[]): Promise<string[]> {
   if (paths.length === 0) return [];
-  const rows = await db.selectFrom('chat_media').select('path').where('chat_id', '=', chatId).where('path', 'in', paths).execute();
+  const rows = await db
+    .selectFrom('chat_media')
+    .select('path')
+    .where('chat_id', '=', chatId)
+    .where('path', 'in', paths)
+    .execute();
   const known = new Set(rows.map((row) => row.path));
   return paths.filter((path) => !known.has(path));
 }

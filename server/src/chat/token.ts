@@ -6,7 +6,8 @@ const KEY_HEX_CHARS = 32;
 const IV_HEX_CHARS = 16;
 const BLOCK_BYTES = 16;
 const MAX_TOKEN_CHARS = 4096;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})+(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$|^(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)$/;
+const BASE64 =
+  /^(?:[A-Za-z0-9+/]{4})+(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$|^(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)$/;
 
 function hexPrefixBytes(passphrase: string, chars: number): Buffer {
   const hex = createHash('sha256').update(passphrase, 'utf8').digest('hex');

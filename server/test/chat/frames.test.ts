@@ -21,11 +21,16 @@ describe('decodeFrame', () => {
     const media = { ...textMessage, content: '', media: ['/upload/c/1/a.jpg'], from_user_id: 99, id: null };
     const decoded = decodeFrame(JSON.stringify(media));
     assert.equal(decoded.type === 'message' && decoded.message.media[0], '/upload/c/1/a.jpg');
-    assert.deepEqual(decodeFrame('{"type":"message_read_notification","id":12,"chat_token":"ct1","target_user_id":4,"auth_user_id":3}'), {
-      type: 'message_read_notification',
-      id: 12,
-      chatToken: 'ct1',
-    });
+    assert.deepEqual(
+      decodeFrame(
+        '{"type":"message_read_notification","id":12,"chat_token":"ct1","target_user_id":4,"auth_user_id":3}',
+      ),
+      {
+        type: 'message_read_notification',
+        id: 12,
+        chatToken: 'ct1',
+      },
+    );
     assert.deepEqual(decodeFrame('{"type":"ping","auth_user_id":3}'), { type: 'ping' });
   });
 
@@ -44,6 +49,7 @@ describe('decodeFrame', () => {
     ['read notice without id', { type: 'message_read_notification', chat_token: 'ct1' }],
   ];
   for (const [name, frame] of invalid) {
-    it(`refuses a frame with ${name}`, () => assert.throws(() => decodeFrame(JSON.stringify(frame)), FrameError));
+    it(`refuses a frame with ${name}`, () =>
+      assert.throws(() => decodeFrame(JSON.stringify(frame)), FrameError));
   }
 });

@@ -19,7 +19,10 @@ describe('ChannelTokenReader', () => {
   const reader = new ChannelTokenReader(KEY_PASSPHRASE, IV_PASSPHRASE);
 
   it('reads the compact JSON the client encrypts, including non-ASCII tokens', () => {
-    assert.deepEqual(reader.read(encrypt('{"user_id":42,"token":"abc-DEF_123"}')), { userId: 42, token: 'abc-DEF_123' });
+    assert.deepEqual(reader.read(encrypt('{"user_id":42,"token":"abc-DEF_123"}')), {
+      userId: 42,
+      token: 'abc-DEF_123',
+    });
     assert.deepEqual(reader.read(encrypt('{"user_id":7,"token":"ünï"}')), { userId: 7, token: 'ünï' });
   });
 

@@ -1,0 +1,176 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { findLiveSession } from '../auth/session.js';
+import { ApiError } from '../http/envelope.js';
+import { readMessage, sendMessage } from './chat_actions.js';
+import type { ChatContext } from './chat_json.js';
+import { decodeFrame, FrameError, type IncomingFrame } from './frames.js';
+import type { ChatHub } from './hub.js';
+import { ChannelTokenReader } from './token.js';
+
+export const CHANNEL_PATH = '/wss/chat';
+export const UNAUTHORIZED_CLOSE = 4401;
+/** Larger frames are dropped with a "system_error". */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** Beyond this ws closes the socket outright, so a huge frame is never buffered whole. */
+const MAX_PAYLOAD_BYTES = 1024 * 1024;
+export const MESSAGE_FRAMES_PER_SECOND = 20;
+const RATE_WINDOW_MS = 1000;
+/** The client pings every 20 s; a socket silent for three rounds is gone. */
+export const IDLE_CLOSE_MS = 60_000;
+const IDLE_CLOSE = 4408;
+
+type Socket = WebSocket;
+
+function frameBytes(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
+function systemError(code: string, message: string, extra: object = {}): object {
+  return { type: 'system_error', error_code: code, error_message: message, ...extra };
+}
+
+/** Serves the chat channel at "/wss/chat?auth_user_token=…" on the app's own HTTP server. */
+export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD_BYTES });
+  const reader = new ChannelTokenReader(app.config.keyPassphrase, app.config.ivPassphrase);
+  const ctx: ChatContext = { db: app.db, hub };
+
+  // A token names a user and carries their session token; only a live session of that very
+  // user lets the socket in, since a person can alter the id inside their own token.
+  async function authenticate(encoded: string | null): Promise<number | null> {
+    const credentials = encoded === null ? null : reader.read(encoded);
+    if (credentials === null) return null;
+    const session = await findLiveSession(app.db, credentials.userId, credentials.token);
+    return session === null ? null : credentials.userId;
+  }
+
+  function onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? '/', 'http://channel.invalid');
+    if (url.pathname !== CHANNEL_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    authenticate(url.searchParams.get('auth_user_token')).then(
+      (userId) => {
+        if (socket.destroyed) return;
+        wss.handleUpgrade(request, socket, head, (ws) => {
+          if (userId === null) ws.close(UNAUTHORIZED_CLOSE, 'unauthorized');
+          else serve(ws, userId);
+        });
+      },
+      (err: unknown) => {
+        app.log.error({ err }, 'channel authentication failed');
+        socket.destroy();
+      },
+    );
+  }
+
+  function serve(ws: Socket, userId: number): void {
+    hub.add(userId, ws);
+    let idle = setTimeout(() => ws.close(IDLE_CLOSE, 'idle'), IDLE_CLOSE_MS);
+    let windowStart = 0;
+    let messagesInWindow = 0;
+    // Frames of one socket are handled in arrival order.
+    let queue = Promise.resolve();
+
+    const send = (frame: object) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    };
+
+    function overRate(): boolean {
+      const now = Date.now();
+      if (now - windowStart >= RATE_WINDOW_MS) {
+        windowStart = now;
+        messagesInWindow = 0;
+      }
+      messagesInWindow += 1;
+      return messagesInWindow > MESSAGE_FRAMES_PER_SECOND;
+    }
+
+    async function handle(frame: IncomingFrame): Promise<void> {
+      switch (frame.type) {
+        case 'auth':
+          send({ type: 'auth', status: 'success', user_id: userId });
+          return;
+        case 'ping':
+          send({ type: 'pong' });
+          return;
+        case 'message':
+          try {
+            await sendMessage(ctx, userId, frame.message);
+          } catch (err) {
+            if (!(err instanceof ApiError)) throw err;
+            send(
+              systemError(err.code, err.message, {
+                chat_token: frame.message.chatToken,
+                client_msg_id: Number(frame.message.clientMsgId),
+              }),
+            );
+          }
+          return;
+        case 'message_read_notification':
+          // Repeated or stale notices are normal (the client may report one message twice).
+          await readMessage(ctx, userId, frame.chatToken, frame.id).catch((err: unknown) => {
+            if (!(err instanceof ApiError)) throw err;
+          });
+          return;
+        case 'pong':
+        case 'unknown':
+          return;
+      }
+    }
+
+    function onMessage(data: RawData, isBinary: boolean): void {
+      clearTimeout(idle);
+      idle = setTimeout(() => ws.close(IDLE_CLOSE, 'idle'), IDLE_CLOSE_MS);
+      if (isBinary) return;
+      const bytes = frameBytes(data);
+      if (bytes.length > MAX_FRAME_BYTES) {
+        send(systemError('validation_failed', 'The frame is too large.'));
+        return;
+      }
+      let frame: IncomingFrame;
+      try {
+        frame = decodeFrame(bytes.toString('utf8'));
+      } catch (err) {
+        if (!(err instanceof FrameError)) throw err;
+        send(systemError('validation_failed', err.message));
+        return;
+      }
+      if (frame.type === 'message' && overRate()) {
+        send(
+          systemError('rate_limited', 'You are sending messages too fast.', {
+            client_msg_id: Number(frame.message.clientMsgId),
+          }),
+        );
+        return;
+      }
+      queue = queue.then(() =>
+        handle(frame).catch((err: unknown) => {
+          app.log.error({ err }, 'channel frame failed');
+          send(systemError('internal_error', 'Something went wrong on our side. Please try again.'));
+        }),
+      );
+    }
+
+    ws.on('message', onMessage);
+    ws.on('error', (err) => app.log.warn({ err }, 'channel socket error'));
+    ws.on('close', () => {
+      clearTimeout(idle);
+      hub.remove(userId, ws);
+    });
+    send({ type: 'init' });
+  }
+
+  app.server.on('upgrade', onUpgrade);
+  // Before the HTTP server closes: it would otherwise wait for the upgraded sockets to end.
+  app.addHook('preClose', async () => {
+    app.server.off('upgrade', onUpgrade);
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+}
