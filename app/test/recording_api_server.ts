@@ -10,7 +10,8 @@ export interface RecordedRequest {
 }
 
 export type Reply = { status?: number; body: unknown; delayMs?: number } | 'hang';
-export type Responder = (request: RecordedRequest) => Reply;
+/** A promise holds the answer back until the test settles it. */
+export type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export interface RecordingApiServer {
   url: string;
@@ -27,11 +28,17 @@ async function readBody(request: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-async function formFields(request: IncomingMessage, body: Buffer): Promise<[string, string][]> {
-  const type = request.headers['content-type'] ?? '';
-  if (!type.startsWith('multipart/form-data')) return [];
-  const form = await new Request('http://127.0.0.1/', { method: 'POST', headers: { 'content-type': type }, body }).formData();
-  return [...form.entries()].map(([key, value]) => [key, typeof value === 'string' ? value : '(file)']);
+/** Text fields of a multipart body, in order; file parts are noted, not kept. */
+function formFields(request: IncomingMessage, body: Buffer): [string, string][] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(request.headers['content-type'] ?? '');
+  if (!boundary) return [];
+  const parts = body.toString('utf8').split(`--${boundary[1] ?? boundary[2]}`).slice(1, -1);
+  return parts.map((part): [string, string] => {
+    const split = part.indexOf('\r\n\r\n');
+    const head = part.slice(0, split);
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    return [name, /filename=/.test(head) ? '(file)' : part.slice(split + 4, -2)];
+  });
 }
 
 /** A small API server on 127.0.0.1 that records every request and answers what the test says. */
@@ -39,16 +46,20 @@ export async function startRecordingApiServer(initial: Responder): Promise<Recor
   let responder = initial;
   const requests: RecordedRequest[] = [];
   const hanging = new Set<ServerResponse>();
-  const server = createServer(async (request, response) => {
+  const server = createServer((request, response) => {
+    // A client that gives up mid-request (a time-out under test) must not take the test process down.
+    handle(request, response).catch(() => response.destroy());
+  });
+  async function handle(request: IncomingMessage, response: ServerResponse) {
     const body = await readBody(request);
     const recorded: RecordedRequest = {
       method: request.method ?? '',
       path: (request.url ?? '').split('?')[0],
       headers: request.headers,
-      fields: await formFields(request, body),
+      fields: formFields(request, body),
     };
     requests.push(recorded);
-    const reply = responder(recorded);
+    const reply = await responder(recorded);
     if (reply === 'hang') {
       hanging.add(response);
       return;
@@ -59,7 +70,7 @@ export async function startRecordingApiServer(initial: Responder): Promise<Recor
     };
     if (reply.delayMs) setTimeout(send, reply.delayMs);
     else send();
-  });
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

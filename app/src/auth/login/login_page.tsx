@@ -1,5 +1,136 @@
-import { PlaceholderPage } from '@/common/app/placeholder_page';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AccountLayout, Gap } from '@/auth/common/account_layout';
+import { accountText } from '@/auth/common/account_text_styles';
+import { LegalLine } from '@/auth/common/legal_line';
+import { useLegalSheet } from '@/auth/common/use_legal_sheet';
+import { useTextControllers } from '@/auth/common/use_text_controllers';
+import { loginEmailRule, loginPasswordRule } from '@/auth/common/validation_rules';
+import { useOperationContext } from '@/common/provider/operation_context';
+import { useProvider, useProviderNoListen } from '@/common/provider/provider_lookup';
+import { Form, FormState } from '@/common/widgets/form';
+import { InputGroupWidget } from '@/common/widgets/input_group_widget';
+import { PrimaryButtonWidget } from '@/common/widgets/primary_button_widget';
+import { snackBarHost } from '@/common/widgets/snack_bar_host';
+import { TitleLogo } from '@/common/widgets/title_logo';
+import { ChatProvider } from '@/components/chat/chat_provider';
+import { S } from '@/generated/l10n';
+import { useLunaroTheme } from '@/themes';
+
+import { LoginProvider } from './login_provider';
+
+const legalLeadIn = 'By logging in, you agree to our ';
+const noop = () => undefined;
 
 export function LoginPage() {
-  return <PlaceholderPage title="Log in" />;
+  const s = S.current;
+  const accent = useLunaroTheme().lunaro.primaryColor;
+  const router = useRouter();
+  const context = useOperationContext();
+  const session = useProvider(LoginProvider);
+  const chats = useProviderNoListen(ChatProvider);
+  const legal = useLegalSheet();
+  const [form] = useState(() => new FormState());
+  const text = useTextControllers(['email', 'password'] as const);
+  const params = useRef<Record<string, unknown>>({ user_name: '', password: '' }).current;
+
+  const login = async () => {
+    // Guards a second press that lands before the busy label is drawn.
+    if (session.isLoading) return;
+    params.user_name = text.email.text;
+    params.password = text.password.text;
+    if (!form.validate()) return;
+    await session.login(context, params);
+    if (!context.mounted) return;
+    if (session.errorMessage !== null) {
+      void snackBarHost.show({ message: session.errorMessage, kind: 'error' });
+      return;
+    }
+    if (session.user) {
+      void chats.initWebStocket(session.user);
+      router.replace('/home');
+    }
+  };
+
+  const submit = () => void login();
+  return (
+    <AccountLayout
+      title=""
+      onBack={null}
+      accent={accent}
+      form={
+        <Form state={form}>
+          <Gap size={30} />
+          <View style={accountText.centred}>
+            <TitleLogo firstColor={accent} secondColor="#000000" size={50} />
+          </View>
+          <Gap size={20} />
+          <Gap size={8} />
+          <Text style={accountText.subtitle}>{s.auth_login_subtitle}</Text>
+          <Gap size={32} />
+          <InputGroupWidget
+            label="Email Address"
+            hint="Enter your email"
+            controller={text.email}
+            keyboardType="emailAddress"
+            validator={loginEmailRule}
+            activeColor={accent}
+            onSubmitEditing={submit}
+          />
+          <Gap size={24} />
+          <InputGroupWidget
+            label="Password"
+            hint="Enter your password"
+            controller={text.password}
+            isPassword
+            validator={loginPasswordRule}
+            activeColor={accent}
+            onSubmitEditing={submit}
+          />
+          <Gap size={16} />
+          <View style={styles.forgotRow}>
+            <Text
+              style={[styles.forgot, { color: accent }]}
+              onPress={() => router.push('/reset_password')}
+              accessibilityRole="link"
+              accessibilityLabel={s.auth_forget_password}
+            >
+              {s.auth_forget_password}
+            </Text>
+          </View>
+          {legal.sheet}
+        </Form>
+      }
+      bottom={
+        <>
+          <PrimaryButtonWidget
+            text={session.isLoading ? s.auth_login_loggingStatus : s.auth_login}
+            onPressed={session.isLoading ? noop : submit}
+            color={accent}
+          />
+          <Gap size={24} />
+          <LegalLine leadIn={legalLeadIn} accent={accent} onTerms={legal.showTerms} onPrivacy={legal.showPrivacy} />
+          <Gap size={24} />
+          <View style={accountText.switchRow}>
+            <Text style={accountText.switchLead}>{s.auth_donot_have_account}</Text>
+            <Text
+              style={[accountText.switchLink, { color: accent }]}
+              onPress={() => router.replace('/signup')}
+              accessibilityRole="link"
+              accessibilityLabel={s.auth_signup}
+            >
+              {s.auth_signup}
+            </Text>
+          </View>
+        </>
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  forgotRow: { alignItems: 'flex-end' },
+  forgot: { fontSize: 13, fontWeight: '700' },
+});

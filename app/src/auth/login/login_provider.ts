@@ -1,15 +1,27 @@
 import { AuthParameters } from '@/common/controllers/base/auth_parameters';
+import { debugLog } from '@/common/modules/debug_log';
 import { ChangeNotifier } from '@/common/provider/change_notifier';
 import type { OperationContext } from '@/common/provider/operation_context';
-import type { UserLite } from '@/components/user/models/user_lite';
+import { showMessageDialog } from '@/common/widgets/show_message_dialog';
+import { ChatProvider } from '@/components/chat/chat_provider';
 import type { User } from '@/components/user/models/user';
+import type { UserLite } from '@/components/user/models/user_lite';
+import type { LoginResponse } from '@/auth/common/models/login_response';
 import { platform, type PreferencesStore } from '@/platform';
 
+import type { RequestParams } from '../common/envelope';
 import { LoginController } from './login_controller';
 
-const NO_USER_ID = -1;
+/** How long the login screen waits for its answer; a later answer is still taken. */
+export const loginTimeLimitMs = 20_000;
 
-/** The session: who is logged in, for every screen. */
+export const sessionKeys = { token: 'AUTH_USER_TOKEN', userId: 'AUTH_USER_ID' } as const;
+
+const logoutFallback = 'error';
+
+const timedOut = Symbol('timedOut');
+
+/** The session: who is logged in, the first recommended people, and the stored session keys. */
 export class LoginProvider extends ChangeNotifier {
   private static _instance: LoginProvider | null = null;
 
@@ -32,19 +44,116 @@ export class LoginProvider extends ChangeNotifier {
 
   private constructor() {
     super();
-    void this._init();
+    this._init();
   }
 
-  /** Resumes the stored session. Without one there is nothing to resume and no user. */
-  async autoLogin(_context: OperationContext): Promise<void> {
+  async login(context: OperationContext, params: RequestParams): Promise<void> {
     this.errorMessage = null;
-    await this._init();
-    const { auth_user_id: authUserId, auth_user_token: authUserToken } = AuthParameters.instance.params;
-    if (authUserId === undefined || authUserId === NO_USER_ID || !authUserToken) this.user = null;
+    this.isLoading = true;
+    this.user = null;
+    this.notifyListeners();
+
+    const attempt = this.authController.login(params).then(
+      async (response) => {
+        if (context.mounted) await this._processResponse(context, response);
+      },
+      () => {
+        if (context.mounted) this.errorMessage = context.s.auth_login_failed;
+      },
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<typeof timedOut>((resolve) => {
+      timer = setTimeout(() => resolve(timedOut), loginTimeLimitMs);
+    });
+    const outcome = await Promise.race([attempt, limit]);
+    clearTimeout(timer);
+    if (outcome === timedOut && context.mounted) this.errorMessage = context.s.auth_login_timeout;
+
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async autoLogin(context: OperationContext): Promise<void> {
+    this.errorMessage = null;
+    try {
+      const response = await this.authController.autoLogin({});
+      if (context.mounted) await this._processResponse(context, response);
+    } catch (error) {
+      debugLog('error ' + String(error));
+      if (context.mounted) {
+        showMessageDialog(context, context.s.app_systemError, { onPressFuction: () => platform.appCloser.closeApp() });
+      }
+    }
     this.isLoading = false;
   }
 
-  private async _init(): Promise<PreferencesStore> {
+  async logout(): Promise<void> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      const response = await this.authController.logout();
+      if (response?.status !== 'success') this.errorMessage = response?.errorMessage ?? logoutFallback;
+    } catch (error) {
+      debugLog('logout error ' + String(error));
+    }
+    void this._resetUserDetails();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  setUser(user: User | null): void {
+    this.user = user;
+    void AuthParameters.instance.loadUser(user);
+    this.notifyListeners();
+  }
+
+  setUserImages(list: readonly string[]): void {
+    if (this.user) this.user = this.user.copyWith({ media: [...list] });
+    this.notifyListeners();
+  }
+
+  addNewRecommendedUsers(list: readonly UserLite[]): void {
+    this.recommendedUsers = [...(this.recommendedUsers ?? []), ...list];
+    this.notifyListeners();
+  }
+
+  async _processResponse(context: OperationContext, response: LoginResponse | null): Promise<void> {
+    if (response === null) {
+      this.errorMessage = context.s.g_noResponse;
+      this.notifyListeners();
+      return;
+    }
+    if (response.status === 'success' && response.data) {
+      this.user = response.data.user;
+      this.recommendedUsers = response.data.recommendedUsers;
+      context.lookup(ChatProvider).setChats(response.data.recentChats);
+    } else {
+      this.errorMessage = response.errorMessage;
+    }
+    const prefs = this._init();
+    const user = this.user;
+    if (user === null || user.user_token === '') {
+      await platform.protectedStore.deleteItem(sessionKeys.token);
+      await prefs.remove(sessionKeys.userId);
+    } else {
+      await platform.protectedStore.setItem(sessionKeys.token, user.user_token ?? '');
+      await prefs.setInt(sessionKeys.userId, user.id);
+    }
+    await AuthParameters.instance.loadUser(user);
+    this.notifyListeners();
+  }
+
+  private async _resetUserDetails(): Promise<void> {
+    this.user = null;
+    // The server may not have heard the logout; stop sending the old session with later calls.
+    void AuthParameters.instance.loadUser(null);
+    const prefs = this._init();
+    void platform.protectedStore.deleteItem(sessionKeys.token);
+    void prefs.remove(sessionKeys.userId);
+  }
+
+  private _init(): PreferencesStore {
     this.prefs ??= platform.preferences;
     return this.prefs;
   }

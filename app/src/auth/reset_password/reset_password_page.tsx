@@ -1,5 +1,169 @@
-import { PlaceholderPage } from '@/common/app/placeholder_page';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AccountLayout, Gap } from '@/auth/common/account_layout';
+import { accountText, lightGrey, titleInk } from '@/auth/common/account_text_styles';
+import { FadeSwitch } from '@/auth/common/fade_switch';
+import { useTextControllers } from '@/auth/common/use_text_controllers';
+import { codeRule, loginEmailRule, newPasswordRule } from '@/auth/common/validation_rules';
+import { useOperationContext } from '@/common/provider/operation_context';
+import { useProvider } from '@/common/provider/provider_lookup';
+import { ScreenProviderScope } from '@/common/provider/screen_provider_scope';
+import { Form, FormState } from '@/common/widgets/form';
+import { InputGroupWidget } from '@/common/widgets/input_group_widget';
+import { PrimaryButtonWidget } from '@/common/widgets/primary_button_widget';
+import { snackBarHost } from '@/common/widgets/snack_bar_host';
+import { TitleLogo } from '@/common/widgets/title_logo';
+import { S } from '@/generated/l10n';
+import { useLunaroTheme } from '@/themes';
+
+import { ResetPasswordProvider } from './reset_password_provider';
+
+const fieldsSwitchMs = 300;
+const noticeDurationMs = 4000;
+const noop = () => undefined;
+
+const texts = {
+  1: {
+    title: 'Reset password?',
+    subtitle: "Don't worry! It happens. Please enter the email associated with your account.",
+    button: 'Send Verification Code',
+  },
+  2: {
+    title: 'Set new password',
+    subtitle: 'Enter the verification code sent to your email and your new password.',
+    button: 'Reset Password',
+  },
+} as const;
 
 export function ResetPasswordPage() {
-  return <PlaceholderPage title="Reset password" />;
+  return (
+    <ScreenProviderScope type={ResetPasswordProvider} create={() => new ResetPasswordProvider()}>
+      <ResetPasswordSteps />
+    </ScreenProviderScope>
+  );
 }
+
+function ResetPasswordSteps() {
+  const accent = useLunaroTheme().lunaro.primaryColor;
+  const router = useRouter();
+  const context = useOperationContext();
+  const provider = useProvider(ResetPasswordProvider);
+  const [step, setStep] = useState<1 | 2>(1);
+  const [form] = useState(() => new FormState());
+  const text = useTextControllers(['email', 'code', 'password'] as const);
+  const params = useRef<Record<string, unknown>>({
+    contact_email: '',
+    password: '',
+    verification_code: '',
+    action: 'reset_password',
+  }).current;
+
+  // Opened straight from its address there is nothing beneath to go back to.
+  const close = () => (router.canGoBack() ? router.back() : router.replace('/login'));
+
+  const nextStep = async () => {
+    if (provider.isLoading || !form.validate()) return;
+    params.contact_email = text.email.text;
+    params.password = text.password.text;
+    params.verification_code = text.code.text;
+    if (step === 1) {
+      await provider.requestVerificationCode(params);
+      if (!context.mounted) return;
+      if (provider.errorMessage === null) {
+        void snackBarHost.show({ message: 'Verification code sent!', duration: noticeDurationMs });
+        setStep(2);
+      } else {
+        void snackBarHost.show({ message: provider.errorMessage });
+      }
+      return;
+    }
+    await provider.resetPassword(params);
+    if (!context.mounted) return;
+    if (provider.errorMessage === null) {
+      void snackBarHost.show({ message: 'Password reset successfully! Please login.', duration: noticeDurationMs });
+      close();
+    } else {
+      void snackBarHost.show({ message: provider.errorMessage });
+    }
+  };
+
+  const submit = () => void nextStep();
+  return (
+    <AccountLayout
+      title=""
+      onBack={step === 2 ? () => setStep(1) : close}
+      accent={accent}
+      form={
+        <Form state={form}>
+          <Gap size={16} />
+          <View style={accountText.centred}>
+            <TitleLogo firstColor={accent} secondColor="#000000" size={35} />
+          </View>
+          <Gap size={32} />
+          <Text style={styles.title} accessibilityRole="header">
+            {texts[step].title}
+          </Text>
+          <Gap size={8} />
+          <Text style={accountText.subtitle}>{texts[step].subtitle}</Text>
+          <Gap size={32} />
+          <FadeSwitch switchKey={step} durationMs={fieldsSwitchMs}>
+            {step === 1 ? (
+              <InputGroupWidget
+                key="email"
+                label="Email Address"
+                hint="Enter your email address"
+                controller={text.email}
+                keyboardType="emailAddress"
+                validator={loginEmailRule}
+                activeColor={accent}
+                onSubmitEditing={submit}
+              />
+            ) : (
+              <View key="step2">
+                <InputGroupWidget
+                  label="Verification Code"
+                  hint="Enter 6-digit code"
+                  controller={text.code}
+                  keyboardType="number"
+                  validator={codeRule}
+                  activeColor={accent}
+                  onSubmitEditing={submit}
+                />
+                <Gap size={24} />
+                <InputGroupWidget
+                  label="New Password"
+                  hint="Min. 8 characters"
+                  controller={text.password}
+                  isPassword
+                  validator={newPasswordRule}
+                  activeColor={accent}
+                  onSubmitEditing={submit}
+                />
+              </View>
+            )}
+          </FadeSwitch>
+        </Form>
+      }
+      bottom={
+        <>
+          <PrimaryButtonWidget
+            text={provider.isLoading ? 'Processing...' : texts[step].button}
+            onPressed={provider.isLoading ? noop : submit}
+            color={accent}
+          />
+          <Gap size={24} />
+          <Text style={styles.back} onPress={close} accessibilityRole="link" accessibilityLabel={S.current.auth_back_to_login}>
+            {S.current.auth_back_to_login}
+          </Text>
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: titleInk, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  back: { color: lightGrey, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+});

@@ -35,7 +35,7 @@ describe('cold start', () => {
   it('on a new device stores the identity, locale and theme, and without a session opens the login screen', async () => {
     const router = renderRouter(appDir, { initialUrl: '/' });
 
-    expect(await screen.findByText('Log in')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
     expect(router.getPathname()).toBe('/login');
     expect(Object.fromEntries(fake.preferences.values)).toMatchObject({
       _deviceId: 'fake-device-id',

@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export interface LegalLineProps {
+  leadIn: string;
+  accent: string;
+  onTerms: () => void;
+  onPrivacy: () => void;
+}
+
+/** "… our Terms and Privacy Policy." with the two documents as links. */
+export function LegalLine({ leadIn, accent, onTerms, onPrivacy }: LegalLineProps) {
+  const link = [styles.link, { color: accent }];
+  return (
+    <View style={styles.row}>
+      <Text style={styles.line}>
+        <Text style={styles.muted}>{leadIn}</Text>
+        <Text style={link} onPress={onTerms} accessibilityRole="link" accessibilityLabel="Terms">
+          Terms
+        </Text>
+        <Text style={styles.muted}> and </Text>
+        <Text style={link} onPress={onPrivacy} accessibilityRole="link" accessibilityLabel="Privacy Policy">
+          Privacy Policy
+        </Text>
+        <Text style={styles.stop}>.</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 8 },
+  line: { textAlign: 'center', fontSize: 11 },
+  muted: { color: '#9CA3AF', fontSize: 11, fontStyle: 'italic' },
+  link: { fontSize: 11, fontWeight: '700', textDecorationLine: 'underline' },
+  stop: { color: '#9CA3AF', fontSize: 11 },
+});

@@ -1,0 +1,99 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { snackBarHost } from '@/common/widgets/snack_bar_host';
+
+import { deferred, freshProgram, renderAccountScreens, resetPlatform } from '../../../test/account_screen_harness';
+import { envelope, startRecordingApiServer, type RecordingApiServer, type Reply } from '../../../test/recording_api_server';
+
+jest.setTimeout(30_000);
+
+let server: RecordingApiServer;
+
+beforeAll(async () => {
+  server = await startRecordingApiServer(() => ({ body: envelope('success') }));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  freshProgram();
+  server.requests.length = 0;
+  server.respond(() => ({ body: envelope('success') }));
+});
+afterEach(resetPlatform);
+
+const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+async function reachStepTwo() {
+  type('User Name', 'Ana');
+  type('Email Address', 'ana@example.com');
+  press('Next');
+  expect(await screen.findByText('STEP 2 OF 2')).toBeTruthy();
+}
+
+describe('SignupPage', () => {
+  it('asks for a code, keeps the texts on the way back, and creates the account with the code', async () => {
+    await renderAccountScreens(server.url, '/signup');
+    expect(screen.getByText('STEP 1 OF 2')).toBeTruthy();
+    await reachStepTwo();
+    expect(snackBarHost.current?.options).toMatchObject({ message: 'email verification code sent', kind: 'success' });
+    expect(screen.getByText('Enter the code sent to ana@example.com and set a password.')).toBeTruthy();
+    act(() => snackBarHost.clear());
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('STEP 1 OF 2')).toBeTruthy();
+    expect(screen.getByLabelText('User Name').props.value).toBe('Ana');
+    expect(screen.getByLabelText('Email Address').props.value).toBe('ana@example.com');
+
+    await reachStepTwo();
+    act(() => snackBarHost.clear());
+    type('Verification Code', '123456');
+    type('Password', 'long enough');
+    press('Create Account');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy());
+    expect(server.requests.map((r) => r.path.replace('/en/api', ''))).toEqual([
+      '/auth/verification/email/request',
+      '/auth/verification/email/request',
+      '/auth/signup',
+    ]);
+    expect(Object.fromEntries(server.requests[2].fields)).toMatchObject({
+      display_name: 'Ana',
+      contact_email: 'ana@example.com',
+      password: 'long enough',
+      verification_code: '123456',
+      action: 'signup',
+      operation: 'signup',
+    });
+    expect(snackBarHost.current?.options).toMatchObject({ message: 'Signup Successfully,Please Login', kind: 'success' });
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the server message', { status: 409, body: envelope('error', 'This address already has an account') }, 'This address already has an account'],
+    ['the fallback without an answer', { status: 503, body: '' }, 'request verification code error'],
+  ])('shows %s in a red bar and stays on step 1', async (_name, reply, message) => {
+    server.respond(() => reply);
+    await renderAccountScreens(server.url, '/signup');
+    type('User Name', 'Ana');
+    type('Email Address', 'ana@example.com');
+    press('Next');
+    await waitFor(() => expect(snackBarHost.current?.options).toMatchObject({ message, kind: 'error' }));
+    expect(screen.getByText('STEP 1 OF 2')).toBeTruthy();
+    expect(screen.getByLabelText('Email Address').props.value).toBe('ana@example.com');
+  });
+
+  it('does nothing on a second press while "Processing..." is shown', async () => {
+    const answer = deferred<Reply>();
+    server.respond(() => answer.promise);
+    await renderAccountScreens(server.url, '/signup');
+    type('User Name', 'Ana');
+    type('Email Address', 'ana@example.com');
+    press('Next');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    press('Processing...');
+    press('Processing...');
+    await act(async () => answer.resolve({ body: envelope('success') }));
+    expect(await screen.findByText('STEP 2 OF 2')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
+  });
+});
