@@ -7,10 +7,10 @@ import { findChatByToken, type ChatRow } from './chat_store.js';
 import type { ChatEvent } from './hub.js';
 import type { MessageRow } from './messages.js';
 
-export const DEMO_ACCEPT_DELAY_MS = 2000;
-export const DEMO_GREETING_DELAY_MS = 1000;
-export const DEMO_READ_DELAY_MS = 1000;
-export const DEMO_REPLY_DELAY_MS = 2500;
+export type DemoDelays = { acceptMs: number; greetingMs: number; readMs: number; replyMs: number };
+
+/** Paced like a person: accept after ~2 s, then greet; read a message after 1 s, answer after 2.5 s. */
+export const DEMO_DELAYS: DemoDelays = { acceptMs: 2000, greetingMs: 1000, readMs: 1000, replyMs: 2500 };
 
 const GREETINGS = [
   'Hi! Nice to match with you 😊',
@@ -43,6 +43,7 @@ export class DemoResponder {
   constructor(
     private readonly ctx: ChatContext,
     private readonly onError: (err: unknown) => void,
+    private readonly delays: DemoDelays = DEMO_DELAYS,
   ) {}
 
   start(): void {
@@ -61,15 +62,15 @@ export class DemoResponder {
   private async react(event: ChatEvent): Promise<void> {
     if (event.kind === 'chat_created') {
       if (await this.isDemoOnly(event.chat.to_user_id, event.chat.requester_id))
-        this.later(DEMO_ACCEPT_DELAY_MS, () => this.accept(event.chat));
+        this.later(this.delays.acceptMs, () => this.accept(event.chat));
       return;
     }
     const { chat, message } = event;
     if (!(await this.isDemoOnly(message.to_user_id, message.from_user_id))) return;
-    this.later(DEMO_READ_DELAY_MS, () =>
+    this.later(this.delays.readMs, () =>
       readMessage(this.ctx, message.to_user_id, chat.chat_token, message.id),
     );
-    this.later(DEMO_REPLY_DELAY_MS, () =>
+    this.later(this.delays.replyMs, () =>
       this.say(chat, message.to_user_id, message.from_user_id, replyTo(message)),
     );
   }
@@ -89,7 +90,7 @@ export class DemoResponder {
     const chat = await findChatByToken(this.ctx.db, created.chat_token);
     if (chat === undefined || chat.status !== ChatStatus.pending) return;
     await changeStatus(this.ctx, chat, chat.to_user_id, ChatStatus.accepted);
-    this.later(DEMO_GREETING_DELAY_MS, () =>
+    this.later(this.delays.greetingMs, () =>
       this.say(chat, chat.to_user_id, chat.requester_id, pick(GREETINGS)),
     );
   }
@@ -107,6 +108,8 @@ export class DemoResponder {
   }
 
   private later(delayMs: number, work: () => Promise<unknown>): void {
+    // A reaction still looking up its people when the server closed schedules nothing.
+    if (this.unsubscribe === null) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       work().catch((err: unknown) => {
