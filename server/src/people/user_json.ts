@@ -60,7 +60,7 @@ export async function writeUserLite(
 export async function writeUser(
   db: Kysely<Database>,
   userId: number,
-  userToken: string,
+  userToken: string | null,
 ): Promise<Record<string, unknown>> {
   const row = await loadUserRow(db, userId);
   return {
@@ -92,4 +92,13 @@ export async function writeUser(
     reported_count: row.reported_count,
     status: row.status,
   };
+}
+
+/** Another person as a chat carries them: a whole `User` (the details screen shows the gallery), never a token. */
+export async function writeOtherUser(
+  db: Kysely<Database>,
+  userId: number,
+  isOnline: (userId: number) => boolean,
+): Promise<Record<string, unknown>> {
+  return { ...(await writeUser(db, userId, null)), is_online: isOnline(userId) };
 }
