@@ -27,6 +27,8 @@ export abstract class ChatActionsState extends ChatState {
   abstract _addToSink(map: JsonObject): Promise<void>;
 
   private _lastClientMsgId = 0;
+  /** The pending 30-second checks by "client_msg_id"; a confirmed message needs its check no more. */
+  private readonly _failureChecks = new Map<number, ReturnType<typeof setTimeout>>();
 
   /** Milliseconds since the epoch, but never the same twice: the server stores one message per id. */
   private _newClientMsgId(): number {
@@ -74,7 +76,19 @@ export abstract class ChatActionsState extends ChatState {
       (chat.messages ??= []).unshift(message);
       this._updateChatLastMessage(chat, message);
     }
-    setTimeout(() => this._failIfUnconfirmed(chat, message.client_msg_id), sendFailureDelayMs);
+    const clientMsgId = message.client_msg_id;
+    const check = setTimeout(() => {
+      if (clientMsgId !== null && this._failureChecks.get(clientMsgId) === check)
+        this._failureChecks.delete(clientMsgId);
+      this._failIfUnconfirmed(chat, clientMsgId);
+    }, sendFailureDelayMs);
+    if (clientMsgId !== null) this._failureChecks.set(clientMsgId, check);
+  }
+
+  protected override _onMessageConfirmed(clientMsgId: number | null): void {
+    if (clientMsgId === null) return;
+    clearTimeout(this._failureChecks.get(clientMsgId));
+    this._failureChecks.delete(clientMsgId);
   }
 
   /** Looks the message up by "client_msg_id": after an upload the list holds the uploaded record, not the copy. */

@@ -108,6 +108,7 @@ export class ChatChannel {
     if (channel) closeQuietly(channel);
     this._cancelRetry();
     this._stopHeartbeat();
+    this._resetHeartbeatTimeout();
     this._connectivitySubscription?.();
     this._connectivitySubscription = null;
     this._wakeWaiters();

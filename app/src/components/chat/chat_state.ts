@@ -244,8 +244,12 @@ export class ChatState extends ChangeNotifier {
     local.status = MessageStatus.sent;
     local.id = confirmed.id;
     local.created_at = createdAt;
+    this._onMessageConfirmed(local.client_msg_id);
     if (event.chat_token === this.currentChat?.chat_token) this.notifyListeners();
   }
+
+  /** Called when the server confirms one of this person's messages. */
+  protected _onMessageConfirmed(_clientMsgId: number | null): void {}
 
   _markSentMessageRead(event: JsonObject): void {
     debugLog('user have read your message message id ', event.id);

@@ -1,0 +1,227 @@
+/** @jest-environment node */
+import { openAsBlob } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+
+import { NavigatorKey } from '@/common/app/navigator_key';
+import { settings } from '@/common/config/settings';
+import { AuthParameters } from '@/common/controllers/base/auth_parameters';
+import { installPlatform, resetPlatform } from '@/platform';
+import { makeFakePlatform } from '../../../test/fake_platform';
+import {
+  acceptChat,
+  openChat,
+  signUpAndLogIn,
+  startReferenceServer,
+  type Person,
+  type ReferenceServer,
+} from '../../../test/chat/reference_server';
+import type { ChannelSocket } from './channel_socket';
+import { ChatProviderBase } from './chat_provider_base';
+import { MessageStatus } from './common/models/message';
+import { rememberPickedFiles } from './picked_files';
+
+jest.setTimeout(60_000);
+
+// The smallest valid PNG: one transparent pixel.
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+let server: ReferenceServer;
+let a: Person;
+let b: Person;
+let providers: ChatProviderBase[];
+let sentTexts: string[];
+
+function makeProvider(socketUrl = server.socketUrl): ChatProviderBase {
+  const provider = new ChatProviderBase(new NavigatorKey(), {
+    socketUrl,
+    connectivity: makeFakePlatform().connectivity,
+    createSocket: (url) => {
+      const socket: ChannelSocket = new WebSocket(url);
+      const send = socket.send.bind(socket);
+      socket.send = (data) => {
+        sentTexts.push(data);
+        send(data);
+      };
+      return socket;
+    },
+  });
+  providers.push(provider);
+  return provider;
+}
+
+async function until(test: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  a = await signUpAndLogIn(server, 'ada');
+  b = await signUpAndLogIn(server, 'ben');
+  settings.apiBaseUrl = server.baseUrl;
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(async () => {
+  providers = [];
+  sentTexts = [];
+  installPlatform(makeFakePlatform());
+  await AuthParameters.instance.initConfig(
+    { languageCode: 'en' },
+    a.deviceId,
+    'ANDROID',
+    'Test',
+    a.id,
+    a.user_token,
+  );
+});
+
+afterEach(() => {
+  for (const provider of providers) provider.logout();
+  resetPlatform();
+  for (const text of sentTexts) {
+    const keys = Object.keys(JSON.parse(text));
+    expect(keys[keys.length - 1]).toBe('auth_user_id');
+  }
+});
+
+describe('two people on the reference server', () => {
+  it('A sends, B receives, and A sees sending, then sent, then read after B reads it', async () => {
+    const sender = makeProvider();
+    const receiver = makeProvider();
+    await sender.initWebStocket(a);
+    await receiver.initWebStocket(b);
+
+    await sender.getCurrentChat({ user_id: b.id });
+    expect(sender.errorMessage).toBeNull();
+    const chatToken = sender.currentChat?.chat_token ?? '';
+    await until(() => receiver.chats.some((chat) => chat.chat_token === chatToken), 'the chat frame at B');
+
+    await sender.sendMessage({ content: 'hello Ben' });
+    const copy = sender.currentChat?.messages?.[0];
+    expect(copy).toMatchObject({ content: 'hello Ben', status: MessageStatus.sending, id: null });
+    await until(() => copy?.status === MessageStatus.sent, 'the sent confirmation');
+    expect(copy?.id).toEqual(expect.any(Number));
+
+    await receiver.getCurrentChat({ chat_token: chatToken });
+    await until(() => receiver.currentChat?.messages?.[0]?.content === 'hello Ben', 'the message at B');
+    expect(receiver.currentChat?.messages?.[0]).toMatchObject({
+      id: copy?.id,
+      from_user_id: a.id,
+      to_user_id: b.id,
+    });
+
+    receiver.markAndNotifyReceivedMessagesRead();
+    await until(() => copy?.status === MessageStatus.read, 'the read confirmation');
+    await until(
+      () => receiver.currentChat?.messages?.[0]?.status === MessageStatus.read,
+      'the local read mark',
+    );
+  });
+
+  it('uploads a picked image with progress and sends the stored message, which B receives with server paths', async () => {
+    const sender = makeProvider();
+    const receiver = makeProvider();
+    await sender.initWebStocket(a);
+    await receiver.initWebStocket(b);
+    await sender.getCurrentChat({ user_id: b.id });
+    const chatToken = sender.currentChat?.chat_token ?? '';
+    await receiver.getCurrentChat({ chat_token: chatToken });
+
+    const dir = await mkdtemp(join(tmpdir(), 'pick-'));
+    try {
+      const path = join(dir, 'dot.png');
+      await writeFile(path, onePixelPng);
+      const file = await openAsBlob(path);
+      const uri = 'blob:http://app/42';
+      rememberPickedFiles([{ uri, name: 'dot.png', size: file.size, mimeType: 'image/png', file }]);
+      await sender.sendMessage({ content: '', media: [uri] });
+      expect(sender.errorMessage).toBeNull();
+      const uploaded = sender.currentChat?.messages?.[0];
+      expect(uploaded?.media?.[0]).toMatch(/^\/upload\//);
+      await until(() => uploaded?.status === MessageStatus.sent, 'the media message confirmation');
+      await until(
+        () => receiver.currentChat?.messages?.some((m) => m.id === uploaded?.id) ?? false,
+        'the media at B',
+      );
+      expect(receiver.currentChat?.messages?.find((m) => m.id === uploaded?.id)?.media).toEqual(
+        uploaded?.media,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("a report blocks the chat with the reporter's block status", async () => {
+    const carl = await signUpAndLogIn(server, 'carl');
+    const token = await openChat(server, carl, a);
+    await acceptChat(server, a, token);
+    const reporter = makeProvider();
+    await reporter.initWebStocket(a);
+    await reporter.getCurrentChat({ chat_token: token });
+    const chat = reporter.currentChat;
+    expect(chat?.status).toBe(1);
+    await reporter.reportUser({
+      reason: 'ReportReason.spam',
+      details: 'ads',
+      chat_status: chat?.blockStatus() ?? -1,
+    });
+    expect(reporter.errorMessage).toBeNull();
+    expect(chat?.status).toBe(2);
+
+    await reporter.updateChatStatus({ chat_status: 1 });
+    expect(reporter.errorMessage).toBeNull();
+    expect(chat?.status).toBe(1);
+  });
+
+  it("opening a chat that is not listed fetches it; a refused one leaves the server's message and no chat", async () => {
+    const reader = makeProvider();
+    await reader.initWebStocket(a);
+    await reader.getCurrentChat({ user_id: a.id });
+    expect(reader.currentChat).toBeNull();
+    expect(reader.errorMessage).toEqual(expect.any(String));
+    expect(reader.errorMessage).not.toBe('error');
+
+    await reader.refreshChats();
+    expect(reader.chats.length).toBeGreaterThan(0);
+    expect(reader.hasMoreChats).toBe(true);
+    await reader.getChatList({});
+    expect(reader.hasMoreChats).toBe(false);
+  });
+});
+
+describe('a server restart', () => {
+  it('reconnects and sends a frame written while disconnected exactly once', async () => {
+    const token = await openChat(server, a, b);
+    const sender = makeProvider();
+    await sender.initWebStocket(a);
+    await sender.getCurrentChat({ chat_token: token });
+    await server.stop(true);
+    await until(() => !sender.isConnected, 'the broken connection');
+
+    const sending = sender.sendMessage({ content: 'written offline' });
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    server = await startReferenceServer({ dataDir: server.dataDir, port: server.port });
+    await sending;
+    const copy = sender.currentChat?.messages?.[0];
+    await until(() => copy?.status === MessageStatus.sent, 'the confirmation after reconnecting');
+
+    const receiver = makeProvider();
+    await receiver.initWebStocket(b);
+    await receiver.getCurrentChat({ chat_token: token });
+    const offline = sentTexts.filter((text) => text.includes('written offline'));
+    expect(offline).toHaveLength(1);
+  });
+});
