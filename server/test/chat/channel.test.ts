@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { api, buildTestApp, expectSuccess, signUpAndLogin } from '../helper.js';
+import { IDLE_CLOSE_MS } from '../../src/chat/channel.js';
 import { connectChannel, encryptChannelToken, makeChat, openChannel, textMessage } from '../chat_helper.js';
 
 describe('channel authentication', () => {
@@ -185,5 +186,24 @@ describe('channel messages', () => {
     const stored = await testApp.app.db.selectFrom('messages').select('id').execute();
     assert.ok(stored.length <= 20, `stored ${stored.length}`);
     assert.ok(stored.length > 0);
+  });
+});
+
+describe('channel idleness', () => {
+  it('closes a socket that stays silent for a minute, and not one that pings', async (t) => {
+    const testApp = await buildTestApp(t);
+    const alice = await signUpAndLogin(testApp, 'alice@example.com');
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const [silent, talking] = await Promise.all([
+      openChannel(t, testApp, alice),
+      openChannel(t, testApp, alice),
+    ]);
+    t.mock.timers.tick(IDLE_CLOSE_MS - 1000);
+    await talking.settle();
+    t.mock.timers.tick(1000);
+    assert.equal(await silent.closed, 4408);
+    talking.send({ type: 'ping' });
+    await talking.next('pong', (frame) => talking.of('pong').indexOf(frame) === 1);
+    assert.equal(talking.ws.readyState, talking.ws.OPEN);
   });
 });
