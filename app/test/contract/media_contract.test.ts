@@ -1,0 +1,141 @@
+/** @jest-environment node */
+import {
+  mediaUrl,
+  mediaVariantUrl,
+  RenditionSuffix,
+  videoThumbnailUrl,
+} from '@/common/modules/media/media_urls';
+import { isLooseVideo } from '@/common/modules/media/video_tests';
+import { createPerson, type Person } from '../reference_people';
+import { startReferenceServer, type ReferenceServer } from '../reference_server';
+import { fetchMedia, post, type UploadPart } from './contract_client';
+import { isWebp, makeJpeg, makeMp4 } from './media_files';
+import { decodeUserAnswer, expectOwnUser, expectRefusal, expectSuccess } from './wire_checks';
+
+const serverStartMs = 60_000;
+const caseMs = 60_000;
+
+/** The server path the app's own address builders ask the media server for. */
+function servedPath(url: string): string {
+  return url.slice(mediaUrl('').length);
+}
+
+/** Every address a screen may load for a gallery item, built the way the app builds it. */
+function galleryAddresses(path: string): string[] {
+  const renditions = Object.values(RenditionSuffix).map((suffix) =>
+    servedPath(mediaVariantUrl(path, suffix)),
+  );
+  return isLooseVideo(path) ? [servedPath(videoThumbnailUrl(path)), ...renditions] : renditions;
+}
+
+describe('gallery media answers', () => {
+  let server: ReferenceServer;
+  let ann: Person;
+  let ben: Person;
+  let photo: UploadPart;
+  const clip = makeMp4();
+
+  beforeAll(async () => {
+    server = await startReferenceServer();
+    [ann, ben] = await Promise.all([
+      createPerson(server.url, 'ann@example.com'),
+      createPerson(server.url, 'ben@example.com'),
+    ]);
+    photo = await makeJpeg();
+  }, serverStartMs);
+  afterAll(() => server?.stop());
+
+  async function upload(files: UploadPart[]): Promise<string[]> {
+    const answer = await post(server.url, '/user/admin/media/upload', {}, ann, { files });
+    expectSuccess(answer);
+    return expectOwnUser(decodeUserAnswer(answer.body).data, ann).media.slice();
+  }
+
+  async function expectServed(path: string): Promise<void> {
+    const original = await fetchMedia(server.url, path);
+    expect({ path, status: original.status }).toEqual({ path, status: 200 });
+    for (const address of galleryAddresses(path)) {
+      const rendition = await fetchMedia(server.url, address);
+      expect({ address, status: rendition.status, webp: isWebp(rendition.bytes) }).toEqual({
+        address,
+        status: 200,
+        webp: true,
+      });
+    }
+  }
+
+  it(
+    'answers an upload with the user holding the new paths, each served with every rendition',
+    async () => {
+      const media = await upload([photo, photo]);
+      expect(media).toEqual([
+        expect.stringMatching(new RegExp(`^/upload/u/${ann.userId}/[^/]+\\.jpg$`)),
+        expect.stringMatching(new RegExp(`^/upload/u/${ann.userId}/[^/]+\\.jpg$`)),
+      ]);
+      for (const path of media) await expectServed(path);
+    },
+    caseMs,
+  );
+
+  (clip === null ? it.skip : it)(
+    clip === null
+      ? 'accepts an MP4 and serves its still (skipped: no ffmpeg on PATH to make a clip)'
+      : 'accepts an MP4 and serves its still and renditions at the addresses the app builds',
+    async () => {
+      if (clip === null) return;
+      const media = await upload([clip]);
+      const video = media.find((path) => path.endsWith('.mp4'));
+      expect(video).toBeDefined();
+      if (video) await expectServed(video);
+    },
+    caseMs,
+  );
+
+  it(
+    'answers sort and delete with the user in the new order and without the deleted item',
+    async () => {
+      const before = await upload([photo]);
+      const reversed = [...before].reverse();
+      const sorted = await post(server.url, '/user/admin/media/sort', { media: reversed }, ann);
+      expectSuccess(sorted);
+      expect(expectOwnUser(decodeUserAnswer(sorted.body).data, ann).media).toEqual(reversed);
+
+      const deleted = await post(
+        server.url,
+        '/user/admin/media/delete',
+        { image_to_detete: reversed[0] },
+        ann,
+      );
+      expectSuccess(deleted);
+      expect(expectOwnUser(decodeUserAnswer(deleted.body).data, ann).media).toEqual(reversed.slice(1));
+      expect((await fetchMedia(server.url, reversed[0])).status).toBe(404);
+    },
+    caseMs,
+  );
+
+  it.each([
+    ['deleting another person\u2019s item', '/user/admin/media/delete', 'image_to_detete', 403, 'forbidden'],
+    ['sorting in another person\u2019s item', '/user/admin/media/sort', 'media', 403, 'forbidden'],
+  ])(
+    'refuses %s with a decodable envelope',
+    async (_, action, key, httpStatus, code) => {
+      const answer = await post(server.url, '/user/admin/media/upload', {}, ben, { files: [photo] });
+      const theirs = decodeUserAnswer(answer.body).data?.media ?? [];
+      expectRefusal(await post(server.url, action, { [key]: theirs }, ann), httpStatus, code);
+    },
+    caseMs,
+  );
+
+  it('refuses a file that is not a photo or video, whatever its name', async () => {
+    const fake: UploadPart = {
+      bytes: Buffer.from('not an image at all'),
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+    };
+    expectRefusal(
+      await post(server.url, '/user/admin/media/upload', {}, ann, { files: [fake] }),
+      400,
+      'validation_failed',
+    );
+  });
+});
