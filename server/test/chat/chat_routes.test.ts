@@ -3,7 +3,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import sharp from 'sharp';
-import { api, buildTestApp, expectSuccess, signUpAndLogin, type Auth, type TestApp } from '../helper.js';
+import {
+  api,
+  buildTestApp,
+  expectSuccess,
+  signUpAndLogin,
+  testPassword,
+  type Auth,
+  type TestApp,
+} from '../helper.js';
 import { makeChat, openChannel, readChatToken, type ChatPair } from '../chat_helper.js';
 
 async function pngFile() {
@@ -29,7 +37,17 @@ async function world(t: TestContext): Promise<World> {
     ),
   );
   const stranger = await signUpAndLogin(testApp, 'eve@example.com');
-  const loggedOut = { ...open.requester, token: 'ended-session-token' };
+  const second = await expectSuccess(
+    api(testApp).call(
+      '/auth/login',
+      { user_name: 'alice@example.com', password: testPassword },
+      { deviceId: 'second' },
+    ),
+  );
+  const token = Reflect.get(Object(Reflect.get(Object(second.body.data), 'user')), 'user_token');
+  assert.equal(typeof token, 'string');
+  const loggedOut = { userId: open.requester.userId, token: String(token), deviceId: 'second' };
+  await expectSuccess(api(testApp).call('/auth/logout', {}, { auth: loggedOut }));
   return { testApp, open, blocked, stranger, loggedOut };
 }
 
