@@ -37,14 +37,25 @@ let reply: Reply;
 let dir: string;
 const hanging = new Set<ServerResponse>();
 
+// Node's FormData, which the app's React Native typing does not describe.
+interface ParsedForm {
+  forEach(visit: (value: string | File, field: string) => void): void;
+}
+const isParsedForm = (value: unknown): value is ParsedForm =>
+  typeof value === 'object' && value !== null && 'forEach' in value;
+
 async function partsOf(headers: IncomingHttpHeaders, body: Buffer): Promise<SeenPart[]> {
   const request = new Request('http://127.0.0.1/', {
     method: 'POST',
     headers: { 'content-type': headers['content-type'] ?? '' },
-    body,
+    body: new Uint8Array(body),
   });
+  const form: unknown = await request.formData();
+  if (!isParsedForm(form)) throw new Error('no form');
+  const entries: [string, string | File][] = [];
+  form.forEach((value, field) => entries.push([field, value]));
   const parts: SeenPart[] = [];
-  for (const [field, value] of (await request.formData()).entries()) {
+  for (const [field, value] of entries) {
     if (typeof value === 'string') parts.push({ field, value });
     else
       parts.push({
