@@ -7,7 +7,7 @@ import { defaultChannelTimings, type ChannelTimings } from './channel_timings';
 
 /** The person the channel speaks for: only the id and the session token are used. */
 export interface ChannelUser {
-  id: number | null;
+  id: number;
   user_token: string | null;
 }
 

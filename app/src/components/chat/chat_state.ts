@@ -44,9 +44,10 @@ export class ChatState extends ChangeNotifier {
     return null;
   }
 
-  setChats(list: Chat[] | null | undefined): void {
+  /** The login answer's recent chats; an absent or empty list keeps what is there. Does not notify. */
+  setChats(list: readonly (Chat | null)[] | null | undefined): void {
     if (!list || list.length === 0) return;
-    this.chats = list.map(localiseChat);
+    this.chats = list.filter((chat): chat is Chat => chat !== null).map(localiseChat);
   }
 
   async getChatList(params: JsonObject): Promise<void> {
