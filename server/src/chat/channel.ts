@@ -41,11 +41,11 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
 
   // A token names a user and carries their session token; only a live session of that very
   // user lets the socket in, since a person can alter the id inside their own token.
-  async function authenticate(encoded: string | null): Promise<number | null> {
+  async function authenticate(encoded: string | null): Promise<{ userId: number; sessionId: number } | null> {
     const credentials = encoded === null ? null : reader.read(encoded);
     if (credentials === null) return null;
     const session = await findLiveSession(app.db, credentials.userId, credentials.token);
-    return session === null ? null : credentials.userId;
+    return session === null ? null : { userId: credentials.userId, sessionId: session.sessionId };
   }
 
   function onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -55,11 +55,11 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
       return;
     }
     authenticate(url.searchParams.get('auth_user_token')).then(
-      (userId) => {
+      (auth) => {
         if (socket.destroyed) return;
         wss.handleUpgrade(request, socket, head, (ws) => {
-          if (userId === null) ws.close(UNAUTHORIZED_CLOSE, 'unauthorized');
-          else serve(ws, userId);
+          if (auth === null) ws.close(UNAUTHORIZED_CLOSE, 'unauthorized');
+          else serve(ws, auth.userId, auth.sessionId);
         });
       },
       (err: unknown) => {
@@ -69,8 +69,8 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
     );
   }
 
-  function serve(ws: Socket, userId: number): void {
-    hub.add(userId, ws);
+  function serve(ws: Socket, userId: number, sessionId: number): void {
+    hub.add(userId, ws, sessionId);
     let idle = setTimeout(() => ws.close(IDLE_CLOSE, 'idle'), IDLE_CLOSE_MS);
     let windowStart = 0;
     let messagesInWindow = 0;

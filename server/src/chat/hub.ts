@@ -10,6 +10,7 @@ export type ChatEvent =
 
 const OPEN = 1;
 const SERVER_SHUTDOWN = 1001;
+const SESSION_ENDED = 4401;
 
 /**
  * Live channel sockets per user. A person may be connected from several devices at once,
@@ -17,9 +18,12 @@ const SERVER_SHUTDOWN = 1001;
  */
 export class ChatHub {
   private readonly sockets = new Map<number, Set<HubSocket>>();
+  private readonly sessionOf = new Map<HubSocket, number>();
   private readonly listeners = new Set<(event: ChatEvent) => void>();
 
-  add(userId: number, socket: HubSocket): void {
+  /** `sessionId` is the session that let the socket in, so ending it also ends the socket. */
+  add(userId: number, socket: HubSocket, sessionId?: number): void {
+    if (sessionId !== undefined) this.sessionOf.set(socket, sessionId);
     let set = this.sockets.get(userId);
     if (set === undefined) {
       set = new Set();
@@ -29,6 +33,7 @@ export class ChatHub {
   }
 
   remove(userId: number, socket: HubSocket): void {
+    this.sessionOf.delete(socket);
     const set = this.sockets.get(userId);
     if (set === undefined || !set.delete(socket)) return;
     if (set.size === 0) this.sockets.delete(userId);
@@ -62,12 +67,23 @@ export class ChatHub {
     for (const listener of this.listeners) listener(event);
   }
 
+  /** Closes the user's sockets that were let in by one of the given sessions (all of them when none are named). */
+  endSessions(userId: number, sessionIds?: readonly number[]): void {
+    for (const socket of [...(this.sockets.get(userId) ?? [])]) {
+      const sessionId = this.sessionOf.get(socket);
+      if (sessionIds !== undefined && (sessionId === undefined || !sessionIds.includes(sessionId))) continue;
+      this.remove(userId, socket);
+      socket.close(SESSION_ENDED, 'session ended');
+    }
+  }
+
   /** Closes every socket; used when the server shuts down. */
   close(): void {
     for (const set of this.sockets.values()) {
       for (const socket of set) socket.close(SERVER_SHUTDOWN, 'server closing');
     }
     this.sockets.clear();
+    this.sessionOf.clear();
     this.listeners.clear();
   }
 }

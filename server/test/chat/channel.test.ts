@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { api, buildTestApp, expectSuccess, signUpAndLogin } from '../helper.js';
+import { api, buildTestApp, expectSuccess, lastCode, signUpAndLogin, testPassword } from '../helper.js';
 import { IDLE_CLOSE_MS } from '../../src/chat/channel.js';
-import { connectChannel, encryptChannelToken, makeChat, openChannel, textMessage } from '../chat_helper.js';
+import {
+  connectChannel,
+  encryptChannelToken,
+  makeChat,
+  openChannel,
+  readUserToken,
+  textMessage,
+} from '../chat_helper.js';
 
 describe('channel authentication', () => {
   it('closes with 4401 for every kind of bad token', async (t) => {
@@ -26,6 +33,34 @@ describe('channel authentication', () => {
       assert.equal(await client.closed, 4401, name);
       assert.deepEqual(client.frames, [], `${name}: nothing is sent before closing`);
     }
+  });
+
+  it('ends the sockets of a session when it logs out, and every socket when the password is reset', async (t) => {
+    const testApp = await buildTestApp(t);
+    const phone = await signUpAndLogin(testApp, 'alice@example.com', 'phone');
+    const tablet = await expectSuccess(
+      api(testApp).call('/auth/login', { user_name: 'alice@example.com', password: testPassword }, { deviceId: 'tablet' }),
+    );
+    const tabletAuth = { userId: phone.userId, token: readUserToken(tablet.body.data), deviceId: 'tablet' };
+    const phoneChannel = await openChannel(t, testApp, phone);
+    const tabletChannel = await openChannel(t, testApp, tabletAuth);
+
+    await expectSuccess(api(testApp).call('/auth/logout', {}, { auth: phone }));
+    assert.equal(await phoneChannel.closed, 4401);
+    await tabletChannel.settle();
+
+    const flow = { contact_email: 'alice@example.com', action: 'reset_password', operation: 'reset_password' };
+    // The sign-up code was asked for a moment ago; forget it so the rate limit lets the reset code out.
+    await testApp.app.db.deleteFrom('code_requests').execute();
+    await expectSuccess(api(testApp).call('/auth/verification/email/request', flow));
+    await expectSuccess(
+      api(testApp).call('/auth/reset-password', {
+        ...flow,
+        password: 'another secret 1',
+        verification_code: lastCode(testApp, 'alice@example.com'),
+      }),
+    );
+    assert.equal(await tabletChannel.closed, 4401);
   });
 
   it('greets a valid token, answers auth and ping, and ignores unknown frames', async (t) => {

@@ -86,7 +86,10 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/logout', async (request) => {
     const auth = await sessionOfRequest(request);
-    if (auth !== null) await endSession(app.db, auth.sessionId);
+    if (auth !== null) {
+      await endSession(app.db, auth.sessionId);
+      app.hub.endSessions(auth.userId, [auth.sessionId]);
+    }
     return success();
   });
 
@@ -143,6 +146,7 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
       .where('id', '=', user.id)
       .execute();
     await endAllSessions(app.db, user.id);
+    app.hub.endSessions(user.id);
     return success();
   });
 }
