@@ -1,3 +1,6 @@
+import { isJsonObject } from '@/common/models/json_readers';
+import { debugLog } from '@/common/modules/debug_log';
+
 /**
  * The part of the WebSocket API the channel uses. The browser's and React Native's global WebSocket
  * have it, and so does the `ws` package, which Node tests inject.
@@ -21,3 +24,29 @@ export const socketOpen = 1;
 
 /** The app's factory: the platform's own WebSocket. */
 export const platformSocketFactory: SocketFactory = (url) => new WebSocket(url);
+
+const ignoreEvent = () => undefined;
+
+export function detach(socket: ChannelSocket): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  // Some implementations throw an error event nobody listens to (closing while connecting): swallow it.
+  socket.onerror = ignoreEvent;
+  socket.onclose = null;
+}
+
+export function closeQuietly(socket: ChannelSocket): void {
+  detach(socket);
+  try {
+    socket.close();
+  } catch (error) {
+    debugLog('closing the old channel failed ', String(error));
+  }
+}
+
+export function describeEvent(event: unknown): string {
+  if (event instanceof Error) return event.message;
+  if (isJsonObject(event) && typeof event.message === 'string') return event.message;
+  if (isJsonObject(event) && typeof event.code === 'number') return `code ${event.code}`;
+  return 'no detail';
+}

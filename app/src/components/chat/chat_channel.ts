@@ -2,7 +2,14 @@ import type { ConnectionKind, Connectivity } from '@/platform';
 import type { JsonObject } from '@/common/models/json_readers';
 import { isJsonObject } from '@/common/models/json_readers';
 import { debugLog } from '@/common/modules/debug_log';
-import { socketOpen, type ChannelSocket, type SocketFactory } from './channel_socket';
+import {
+  closeQuietly,
+  describeEvent,
+  detach,
+  socketOpen,
+  type ChannelSocket,
+  type SocketFactory,
+} from './channel_socket';
 import { defaultChannelTimings, type ChannelTimings } from './channel_timings';
 
 /** The person the channel speaks for: only the id and the session token are used. */
@@ -29,25 +36,6 @@ interface Subscription {
 }
 
 const dataEvents = new Set(['chat', 'message', 'message_sent_notification', 'message_read_notification']);
-
-const ignoreEvent = () => undefined;
-
-function detach(socket: ChannelSocket): void {
-  socket.onopen = null;
-  socket.onmessage = null;
-  // Some implementations throw an error event nobody listens to (closing while connecting): swallow it.
-  socket.onerror = ignoreEvent;
-  socket.onclose = null;
-}
-
-function closeQuietly(socket: ChannelSocket): void {
-  detach(socket);
-  try {
-    socket.close();
-  } catch (error) {
-    debugLog('closing the old channel failed ', String(error));
-  }
-}
 
 /** The real-time channel's connection side: authentication, heartbeat, reconnection and the single way out. */
 export class ChatChannel {
@@ -319,11 +307,4 @@ export class ChatChannel {
     if (kinds.includes('none')) this._breakConnect();
     else if (!this._isConnected && this._user) this._reConnect();
   }
-}
-
-function describeEvent(event: unknown): string {
-  if (event instanceof Error) return event.message;
-  if (isJsonObject(event) && typeof event.message === 'string') return event.message;
-  if (isJsonObject(event) && typeof event.code === 'number') return `code ${event.code}`;
-  return 'no detail';
 }
