@@ -1,13 +1,13 @@
 import { isJsonObject } from '@/common/models/json_readers';
 import { debugLog } from '@/common/modules/debug_log';
 
+// Method-style handler types, so that the richer event types of each implementation still fit.
+type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
+
 /**
  * The part of the WebSocket API the channel uses. The browser's and React Native's global WebSocket
  * have it, and so does the `ws` package, which Node tests inject.
  */
-// Method-style handler types, so that the richer event types of each implementation still fit.
-type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
-
 export interface ChannelSocket {
   readonly readyState: number;
   onopen: Handler<unknown> | null;
