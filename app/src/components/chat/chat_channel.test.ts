@@ -15,6 +15,7 @@ let server: FrameServer;
 let channel: ChatChannel;
 let connectivity: FakeConnectivity;
 let events: Array<[string, unknown]>;
+let attempts: number;
 
 function makeChannel(
   timings: ChannelTimings = fast,
@@ -22,7 +23,10 @@ function makeChannel(
 ) {
   return new ChatChannel({
     socketUrl: server.url,
-    createSocket: (url) => new WebSocket(url),
+    createSocket: (url) => {
+      attempts += 1;
+      return new WebSocket(url);
+    },
     connectivity,
     encrypt: (text) => Encryption.instance.encrypt(text),
     onEvent,
@@ -56,6 +60,7 @@ function decryptToken(url: string): unknown {
 
 beforeEach(() => {
   events = [];
+  attempts = 0;
   connectivity = new FakeConnectivity();
 });
 
@@ -161,15 +166,21 @@ describe('ChatChannel heartbeat and reconnection', () => {
     expect(waited).toBeLessThan(4_000);
   });
 
-  it('retries without limit while the server is away, then sends a waiting frame once', async () => {
+  it('retries at the retry pace while the server is away, however many frames wait, then sends each once', async () => {
     server = await startFrameServer();
     const url = server.url;
     channel = makeChannel();
     await channel.initWebStocket(user);
     await server.close();
     await until(() => !channel.isConnected);
-    const sent = channel._addToSink({ type: 'message', content: 'hello', client_msg_id: 1 });
+    const before = attempts;
+    const sent = Promise.all(
+      [1, 2, 3].map((id) => channel._addToSink({ type: 'message', content: 'hello', client_msg_id: id })),
+    );
     await sleep(fast.retryDelayMs * 4);
+    // Waiting frames share the paced retry: a handful of attempts, not one storm per frame.
+    expect(attempts - before).toBeGreaterThanOrEqual(2);
+    expect(attempts - before).toBeLessThanOrEqual(6);
 
     const port = Number(new URL(url).port);
     const reborn = new WebSocketServer({ host: '127.0.0.1', port });
@@ -179,9 +190,11 @@ describe('ChatChannel heartbeat and reconnection', () => {
       await sent;
       await until(() => received.length > 0);
       await sleep(fast.retryDelayMs * 2);
-      expect(received.map((text) => JSON.parse(text)).filter((f) => f.type !== 'ping')).toEqual([
-        { type: 'message', content: 'hello', client_msg_id: 1, auth_user_id: 42 },
-      ]);
+      await until(() => received.filter((text) => !text.includes('"ping"')).length >= 3);
+      await sleep(fast.retryDelayMs * 2);
+      expect(received.map((text) => JSON.parse(text)).filter((f) => f.type !== 'ping')).toEqual(
+        [1, 2, 3].map((id) => ({ type: 'message', content: 'hello', client_msg_id: id, auth_user_id: 42 })),
+      );
     } finally {
       channel.logout();
       for (const client of reborn.clients) client.terminate();
