@@ -127,8 +127,12 @@ describe('the chat channel and the chat answers', () => {
         to_user_id: ben.userId,
       });
 
-      // A frame sent again (the app resends a failed message) is confirmed with the stored message.
-      annPeer.send(frame);
+      // A failed message goes out again as the app's own encoding of its local copy (local time,
+      // status failed, no id, media null) and is confirmed with the message already stored.
+      const failedCopy = Message.fromJson(frame);
+      failedCopy.status = MessageStatus.failed;
+      failedCopy.created_at = '2026-12-19 23:59:59';
+      annPeer.send({ ...failedCopy.toJson(), type: 'message' });
       expect(await annPeer.next('message_sent_notification')).toEqual(sent);
 
       benPeer.send({
@@ -247,6 +251,7 @@ describe('the chat channel and the chat answers', () => {
         last_message_id: ids[2],
         last_message_content: 'three',
         last_message_user_id: ann.userId,
+        unread_message_count: ids.length,
       });
 
       const after = await call(
