@@ -33,6 +33,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   settings.apiBaseUrl = server.url;
   server.requests.length = 0;
+  server.respond(() => ({ body: loginResponseJson() }));
   fake = makeFakePlatform();
   installPlatform(fake);
   logLines = [];
@@ -99,6 +100,14 @@ describe('LoginProvider.login', () => {
     await provider.login(screen().context, { user_name: 'a@b', password: 'x' });
     expect(provider.errorMessage).toBe(message);
     expect(provider.user).toBeNull();
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('ends with "Login Failed" and is no longer busy when the device cannot keep the session', async () => {
+    fake.protectedStore.setItem = () => Promise.reject(new Error('storage is full'));
+    const provider = LoginProvider.instance;
+    await provider.login(screen().context, { user_name: 'a@b', password: 'x' });
+    expect(provider.errorMessage).toBe('Login Failed');
     expect(provider.isLoading).toBe(false);
   });
 

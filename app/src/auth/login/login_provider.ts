@@ -53,14 +53,15 @@ export class LoginProvider extends ChangeNotifier {
     this.user = null;
     this.notifyListeners();
 
-    const attempt = this.authController.login(params).then(
-      async (response) => {
+    const attempt = this.authController
+      .login(params)
+      .then(async (response) => {
         if (context.mounted) await this._processResponse(context, response);
-      },
-      () => {
+      })
+      .catch((error: unknown) => {
+        debugLog('login error ' + String(error));
         if (context.mounted) this.errorMessage = context.s.auth_login_failed;
-      },
-    );
+      });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<typeof timedOut>((resolve) => {
       timer = setTimeout(() => resolve(timedOut), loginTimeLimitMs);
@@ -97,7 +98,7 @@ export class LoginProvider extends ChangeNotifier {
     } catch (error) {
       debugLog('logout error ' + String(error));
     }
-    void this._resetUserDetails();
+    this._resetUserDetails();
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -144,13 +145,15 @@ export class LoginProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _resetUserDetails(): Promise<void> {
+  /** Ends the session on the device; the removals run on their own, since logout never waits for them. */
+  private _resetUserDetails(): void {
     this.user = null;
     // The server may not have heard the logout; stop sending the old session with later calls.
     void AuthParameters.instance.loadUser(null);
     const prefs = this._init();
-    void platform.protectedStore.deleteItem(sessionKeys.token);
-    void prefs.remove(sessionKeys.userId);
+    const reportFailure = (error: unknown) => debugLog('could not forget the session ' + String(error));
+    platform.protectedStore.deleteItem(sessionKeys.token).catch(reportFailure);
+    prefs.remove(sessionKeys.userId).catch(reportFailure);
   }
 
   private _init(): PreferencesStore {
