@@ -90,7 +90,8 @@ export class ApiController {
     }
   }
 
-  private _makeClient(action: string, params: ApiParams): AxiosInstance {
+  /** The headers of every request, from the request parameters as they are now. */
+  protected _headers(): Record<string, string | number | null | undefined> {
     const p = this._authParams;
     const headers: Record<string, string | number | null | undefined> = {
       'X-API-Key': p.api_key,
@@ -104,10 +105,13 @@ export class ApiController {
     };
     // Browsers refuse to let a page set the user agent.
     if (Platform.OS !== 'web') headers['User-Agent'] = `Lunaro Dating App v${p.app_version}`;
+    return headers;
+  }
 
+  private _makeClient(action: string, params: ApiParams): AxiosInstance {
     const client = axios.create({
-      baseURL: `${settings.apiBaseUrl}/${p.language_code ?? DEFAULT_LANGUAGE}/api`,
-      headers,
+      baseURL: `${settings.apiBaseUrl}/${this._authParams.language_code ?? DEFAULT_LANGUAGE}/api`,
+      headers: this._headers(),
       validateStatus: (status) => status < FIRST_SERVER_ERROR,
       responseType: params['response_type'] === PLAIN_RESPONSE ? 'text' : 'json',
     });

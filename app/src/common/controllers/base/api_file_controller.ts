@@ -1,6 +1,5 @@
 import axios, { type AxiosProgressEvent } from 'axios';
 import mime from 'mime';
-import { Platform } from 'react-native';
 
 import { settings } from '@/common/config/settings';
 import { debugLog } from '@/common/modules/debug_log';
@@ -169,21 +168,5 @@ export class ApiFileController extends ApiController {
     } finally {
       timer.stop();
     }
-  }
-
-  private _headers(): Record<string, string | number | null | undefined> {
-    const p = this._authParams;
-    const headers: Record<string, string | number | null | undefined> = {
-      'X-API-Key': p.api_key,
-      'X-App-ID': p.app_id,
-      'X-App-Version': p.app_version,
-      'X-Auth-User-ID': p.auth_user_id,
-      'X-Auth-User-Token': p.auth_user_token,
-      'X-Device-ID': p.device_id,
-      'X-Device-Type': p.device_type,
-      'X-Device-Name': p.device_name,
-    };
-    if (Platform.OS !== 'web') headers['User-Agent'] = `Lunaro Dating App v${p.app_version}`;
-    return headers;
   }
 }
