@@ -9,7 +9,7 @@ import { isLooseVideo } from '@/common/modules/media/video_tests';
 import { createPerson, type Person } from '../reference_people';
 import { startReferenceServer, type ReferenceServer } from '../reference_server';
 import { fetchMedia, post, type UploadPart } from './contract_client';
-import { isWebp, makeJpeg, makeMp4 } from './media_files';
+import { isWebp, makeJpeg, makeMp4, makePng, makeWebp } from './media_files';
 import { decodeUserAnswer, expectOwnUser, expectRefusal, expectSuccess } from './wire_checks';
 
 const serverStartMs = 60_000;
@@ -32,14 +32,16 @@ describe('gallery media answers', () => {
   let server: ReferenceServer;
   let ann: Person;
   let ben: Person;
+  let cleo: Person;
   let photo: UploadPart;
   const clip = makeMp4();
 
   beforeAll(async () => {
     server = await startReferenceServer();
-    [ann, ben] = await Promise.all([
+    [ann, ben, cleo] = await Promise.all([
       createPerson(server.url, 'ann@example.com'),
       createPerson(server.url, 'ben@example.com'),
+      createPerson(server.url, 'cleo@example.com'),
     ]);
     photo = await makeJpeg();
   }, serverStartMs);
@@ -87,6 +89,23 @@ describe('gallery media answers', () => {
       const video = media.find((path) => path.endsWith('.mp4'));
       expect(video).toBeDefined();
       if (video) await expectServed(video);
+    },
+    caseMs,
+  );
+
+  // Browsers hand picked files over as unnamed blobs, so the kind comes from the content.
+  it.each([
+    ['a JPEG without a name', () => makeJpeg('blob'), 'jpg'],
+    ['a PNG', () => makePng(), 'png'],
+    ['a WebP named as a JPEG', () => makeWebp('photo.jpg'), 'webp'],
+  ])(
+    'stores %s under the extension of its content',
+    async (_, make, extension) => {
+      const answer = await post(server.url, '/user/admin/media/upload', {}, cleo, { files: [await make()] });
+      expectSuccess(answer);
+      const [path] = expectOwnUser(decodeUserAnswer(answer.body).data, cleo).media.slice(-1);
+      expect(path).toMatch(new RegExp(`^/upload/u/${cleo.userId}/[^/.]+\\.${extension}$`));
+      await expectServed(path);
     },
     caseMs,
   );

@@ -5,12 +5,21 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { UploadPart } from './contract_client';
 
+function canvas(): sharp.Sharp {
+  return sharp({ create: { width: 64, height: 48, channels: 3, background: '#c0392b' } });
+}
+
 /** A small photo as a phone camera would hand it over. */
-export async function makeJpeg(): Promise<UploadPart> {
-  const bytes = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c0392b' } })
-    .jpeg()
-    .toBuffer();
-  return { bytes, name: 'photo.jpg', mimeType: 'image/jpeg' };
+export async function makeJpeg(name = 'photo.jpg'): Promise<UploadPart> {
+  return { bytes: await canvas().jpeg().toBuffer(), name, mimeType: 'image/jpeg' };
+}
+
+export async function makePng(name = 'picture.png'): Promise<UploadPart> {
+  return { bytes: await canvas().png().toBuffer(), name, mimeType: 'image/png' };
+}
+
+export async function makeWebp(name = 'picture.webp'): Promise<UploadPart> {
+  return { bytes: await canvas().webp().toBuffer(), name, mimeType: 'image/webp' };
 }
 
 function ffmpegOnPath(): boolean {
