@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type { UploadPart } from './contract_client';
 
-function canvas(): sharp.Sharp {
+function canvas(): Sharp {
   return sharp({ create: { width: 64, height: 48, channels: 3, background: '#c0392b' } });
 }
 
