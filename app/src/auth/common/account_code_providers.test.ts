@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { settings } from '@/common/config/settings';
 import { AuthParameters } from '@/common/controllers/base/auth_parameters';
+import { setDebugLogSink } from '@/common/modules/debug_log';
 
 import { envelope, startRecordingApiServer, type RecordingApiServer } from '../../../test/recording_api_server';
 import { ResetPasswordProvider } from '../reset_password/reset_password_provider';
@@ -31,6 +32,8 @@ const signupParams = () => ({
 
 describe('SignupProvider', () => {
   it('sends one "operation" = "signup" with each code request and with the sign-up that follows', async () => {
+    const logLines: string[] = [];
+    setDebugLogSink((line) => logLines.push(line));
     const provider = new SignupProvider();
     const params = signupParams();
     await provider.requestVerificationCode(params);
@@ -48,6 +51,9 @@ describe('SignupProvider', () => {
       expect(request.fields.filter(([key]) => key === 'operation')).toEqual([['operation', 'signup']]);
     }
     expect(server.field('/auth/signup', 'verification_code')).toBe('123456');
+    setDebugLogSink(null);
+    expect(logLines.some((line) => line.includes('/auth/signup'))).toBe(true);
+    expect(logLines.join('\n')).not.toMatch(/secret-password|123456/);
     expect(provider.errorMessage).toBeNull();
     expect(provider.isLoading).toBe(false);
   });
