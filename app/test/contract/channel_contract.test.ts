@@ -49,6 +49,8 @@ describe('the chat channel and the chat answers', () => {
   let ben: Person;
   let annPeer: ChannelPeer;
   let benPeer: ChannelPeer;
+  /** The one chat of Ann and Ben, for cases that only need some chat of theirs. */
+  let sharedToken = '';
 
   const call = (action: string, params: Record<string, unknown>, caller: Person) =>
     post(server.url, action, params, caller);
@@ -277,6 +279,50 @@ describe('the chat channel and the chat answers', () => {
     },
     caseMs,
   );
+
+  it(
+    'answers a chat opened from the list by its token with its newest messages first',
+    async () => {
+      const chat = await openChat(ann, ben);
+      const answer = await call('/chat/details', { user_id: '', chat_token: chat.chat_token }, ben);
+      expectSuccess(answer);
+      const byToken = ChatDetailsResponse.fromJson(answer.body).data;
+      if (byToken === null) throw new Error('the chat answer holds no chat');
+      expectChatSeenBy(byToken, ann.userId);
+      const ids = (byToken.messages ?? []).map((m) => m.id ?? 0);
+      expect(ids.length).toBeGreaterThan(1);
+      expect(ids).toEqual([...ids].sort((a, b) => b - a));
+      expect(byToken.last_message_id).toBe(ids[0]);
+    },
+    caseMs,
+  );
+
+  it.each([
+    [
+      'a chat with oneself',
+      '/chat/details',
+      () => ({ user_id: ann.userId, chat_token: '' }),
+      400,
+      'validation_failed',
+    ],
+    ['an unknown person', '/chat/details', () => ({ user_id: 999_999, chat_token: '' }), 404, 'not_found'],
+    [
+      'an unknown chat',
+      '/chat/message/list',
+      () => ({ last_message_id: '', chat_token: 'no-such-chat', limit: 10 }),
+      404,
+      'not_found',
+    ],
+    [
+      'a status the app never sets',
+      '/chat/update',
+      () => ({ chat_status: 3, chat_token: sharedToken }),
+      400,
+      'validation_failed',
+    ],
+  ])('refuses %s with a decodable envelope', async (_, action, params, httpStatus, code) => {
+    expectRefusal(await call(action, params(), ann), httpStatus, code);
+  });
 
   it(
     'answers a report with the plain envelope and blocks the chat for the reported side',
