@@ -49,8 +49,6 @@ describe('the chat channel and the chat answers', () => {
   let ben: Person;
   let annPeer: ChannelPeer;
   let benPeer: ChannelPeer;
-  /** The one chat of Ann and Ben, for cases that only need some chat of theirs. */
-  let sharedToken = '';
 
   const call = (action: string, params: Record<string, unknown>, caller: Person) =>
     post(server.url, action, params, caller);
@@ -316,12 +314,12 @@ describe('the chat channel and the chat answers', () => {
     [
       'a status the app never sets',
       '/chat/update',
-      () => ({ chat_status: 3, chat_token: sharedToken }),
-      400,
-      'validation_failed',
+      async () => ({ chat_status: 3, chat_token: (await openChat(ann, ben)).chat_token }),
+      403,
+      'forbidden',
     ],
   ])('refuses %s with a decodable envelope', async (_, action, params, httpStatus, code) => {
-    expectRefusal(await call(action, params(), ann), httpStatus, code);
+    expectRefusal(await call(action, await params(), ann), httpStatus, code);
   });
 
   it(
