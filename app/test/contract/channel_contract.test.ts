@@ -2,6 +2,7 @@
 import { isJsonObject, type JsonObject } from '@/common/models/json_readers';
 import { Response } from '@/common/models/response';
 import { mediaUrl, mediaVariantUrl, RenditionSuffix } from '@/common/modules/media/media_urls';
+import { isMessageVideo } from '@/common/modules/media/video_tests';
 import { Chat, ChatStatus } from '@/components/chat/common/models/chat';
 import {
   ChatDetailsResponse,
@@ -14,7 +15,7 @@ import { createPerson, type Person } from '../reference_people';
 import { startReferenceServer, type ReferenceServer } from '../reference_server';
 import { ChannelPeer, channelToken, closeCodeFor } from './channel_peer';
 import { fetchMedia, post } from './contract_client';
-import { makeJpeg } from './media_files';
+import { makeJpeg, makeMp4 } from './media_files';
 import { expectChatSeenBy, expectRefusal, expectSuccess, expectWireMessage } from './wire_checks';
 
 const serverStartMs = 60_000;
@@ -49,6 +50,7 @@ describe('the chat channel and the chat answers', () => {
   let ben: Person;
   let annPeer: ChannelPeer;
   let benPeer: ChannelPeer;
+  const clip = makeMp4();
 
   const call = (action: string, params: Record<string, unknown>, caller: Person) =>
     post(server.url, action, params, caller);
@@ -190,7 +192,9 @@ describe('the chat channel and the chat answers', () => {
   );
 
   it(
-    'uploads message media for the frame that carries it, served with the message renditions',
+    clip === null
+      ? 'uploads a message photo for the frame that carries it (video part skipped: no ffmpeg on PATH)'
+      : 'uploads a message photo and video for the frame that carries them, served as the message card loads them',
     async () => {
       const chat = await openChat(ben, ann);
       const fields = {
@@ -200,28 +204,41 @@ describe('the chat channel and the chat answers', () => {
         to_user_id: ann.userId,
         status: MessageStatus.sending,
       };
-      const answer = await post(server.url, '/chat/message/media/upload', fields, ben, {
-        files: [await makeJpeg()],
-      });
+      const files = [await makeJpeg(), ...(clip === null ? [] : [clip])];
+      const answer = await post(server.url, '/chat/message/media/upload', fields, ben, { files });
       expectSuccess(answer);
       const uploaded = MessageDetailsResponse.fromJson(answer.body).data;
       if (uploaded === null) throw new Error('the upload answer holds no message');
+      const media = Message.fromJson(uploaded).media ?? [];
       expect(Message.fromJson(uploaded)).toMatchObject({
         chat_token: chat.chat_token,
         client_msg_id: fields.client_msg_id,
-        media: [expect.stringMatching(/^\/upload\/c\/\d+\/[^/]+\.jpg$/)],
       });
-      const [path] = Message.fromJson(uploaded).media ?? [];
-      for (const suffix of [RenditionSuffix.messageMedium, RenditionSuffix.messageSmall]) {
-        const served = await fetchMedia(server.url, mediaVariantUrl(path, suffix).slice(mediaUrl('').length));
-        expect({ suffix, status: served.status }).toEqual({ suffix, status: 200 });
+      expect(media).toEqual(
+        files.map((file) =>
+          expect.stringMatching(new RegExp(`^/upload/c/${chat.id}/[^/]+\\.${file.name.split('.')[1]}$`)),
+        ),
+      );
+      for (const path of media) {
+        // The card plays a video from its own address and shows a photo through a message rendition.
+        const addresses = isMessageVideo(path)
+          ? [path]
+          : [RenditionSuffix.messageMedium, RenditionSuffix.messageSmall].map((suffix) =>
+              mediaVariantUrl(path, suffix).slice(mediaUrl('').length),
+            );
+        for (const address of addresses) {
+          expect({ address, status: (await fetchMedia(server.url, address)).status }).toEqual({
+            address,
+            status: 200,
+          });
+        }
       }
 
       // The app sends the uploaded object itself as the message frame.
       benPeer.send({ ...uploaded, type: 'message' });
       const received = decodeMessageFrame(await annPeer.next('message'));
       expect(received).toMatchObject({
-        media: [path],
+        media,
         from_user_id: ben.userId,
         client_msg_id: fields.client_msg_id,
       });
