@@ -13,6 +13,15 @@ import { isWebp, makeJpeg, makeMp4, makePng, makeWebp } from './media_files';
 import { decodeUserAnswer, expectOwnUser, expectRefusal, expectSuccess } from './wire_checks';
 
 const serverStartMs = 60_000;
+/** Just above the largest photo the server takes. */
+const oversizedPhotoBytes = 15 * 1024 * 1024 + 1;
+
+/** A file that starts like a JPEG, so only its size is wrong. */
+function oversizedJpeg(): Buffer {
+  const bytes = Buffer.alloc(oversizedPhotoBytes);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
 const caseMs = 60_000;
 
 /** The server path the app's own address builders ask the media server for. */
@@ -145,14 +154,13 @@ describe('gallery media answers', () => {
     caseMs,
   );
 
-  it('refuses a file that is not a photo or video, whatever its name', async () => {
-    const fake: UploadPart = {
-      bytes: Buffer.from('not an image at all'),
-      name: 'photo.jpg',
-      mimeType: 'image/jpeg',
-    };
+  it.each([
+    ['a file that is not a photo or video, whatever its name', () => Buffer.from('not an image at all')],
+    ['a photo over the size limit', () => oversizedJpeg()],
+  ])('refuses %s with a decodable envelope', async (_, bytes) => {
+    const file: UploadPart = { bytes: bytes(), name: 'photo.jpg', mimeType: 'image/jpeg' };
     expectRefusal(
-      await post(server.url, '/user/admin/media/upload', {}, ann, { files: [fake] }),
+      await post(server.url, '/user/admin/media/upload', {}, ann, { files: [file] }),
       400,
       'validation_failed',
     );
