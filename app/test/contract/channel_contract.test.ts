@@ -277,9 +277,8 @@ describe('the chat channel and the chat answers', () => {
         ben,
       );
       expectSuccess(after);
-      expect(ChatListResponse.fromJson(after.body).data?.map((c) => c.chat_token)).not.toContain(
-        chat.chat_token,
-      );
+      // Ben has no other chat: the page after his only one is the empty list that ends paging.
+      expect(ChatListResponse.fromJson(after.body).data).toEqual([]);
 
       const older = await call(
         '/chat/message/list',
@@ -291,6 +290,15 @@ describe('the chat channel and the chat answers', () => {
       expect(page.map((m) => m.id).slice(0, 2)).toEqual([ids[1], ids[0]]);
       const raw = isJsonObject(older.body) && Array.isArray(older.body.data) ? older.body.data : [];
       for (const message of raw) if (isJsonObject(message)) expectWireMessage(message);
+
+      const oldest = page[page.length - 1]?.id ?? '';
+      const end = await call(
+        '/chat/message/list',
+        { last_message_id: oldest, chat_token: chat.chat_token, limit: 10 },
+        ben,
+      );
+      expectSuccess(end);
+      expect(MessageListResponse.fromJson(end.body).data).toEqual([]);
     },
     caseMs,
   );
