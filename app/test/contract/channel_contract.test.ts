@@ -263,6 +263,11 @@ describe('the chat channel and the chat answers', () => {
       const chats = ChatListResponse.fromJson(list.body).data ?? [];
       expect(chats.map((c) => c.chat_token)).toContain(chat.chat_token);
       for (const listed of chats) expectChatSeenBy(listed, ann.userId);
+      // Without a cursor yet, the app asks for the next page with an empty one: the first page again.
+      const first = await call('/chat/list', { limit: 15, last_message_id: '' }, ben);
+      expect(ChatListResponse.fromJson(first.body).data?.map((c) => c.chat_token)).toEqual(
+        chats.map((c) => c.chat_token),
+      );
       const listed = chats.find((c) => c.chat_token === chat.chat_token);
       expect(listed).toMatchObject({
         last_message_id: ids[2],
