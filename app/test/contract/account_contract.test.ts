@@ -59,15 +59,17 @@ describe('account and profile answers', () => {
           { user_name: ben.email, password: personPassword },
           { ...nobody, deviceId: ben.deviceId },
         ),
+      null,
     ],
-    ['an automatic login', () => call('/auth/auto-login', {}, ben)],
+    ['an automatic login', () => call('/auth/auto-login', {}, ben), () => ben.token],
   ])(
     '%s hands out the user with its token, people and recent chats',
-    async (_, run) => {
+    async (_, run, presented) => {
       const answer = await run();
-      const decoded = LoginResponse.fromJson(answer.body);
-      const token = decoded.data?.user?.user_token ?? '';
-      expectLoginAnswer(answer, { ...ben, token });
+      const token = LoginResponse.fromJson(answer.body).data?.user?.user_token ?? '';
+      // A login makes a new session; an automatic login answers with the token it presented.
+      expect(token).toEqual(presented === null ? expect.stringMatching(/^\S{20,}$/) : presented());
+      const decoded = expectLoginAnswer(answer, { ...ben, token });
       const [chat] = decoded.data?.recentChats ?? [];
       expect(chat?.chat_token).toBe(chatToken);
       if (chat) expectChatSeenBy(chat, ann.userId);
