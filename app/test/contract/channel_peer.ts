@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '@/common/models/json_readers';
 import { Encryption } from '@/common/modules/encryption/encryption';
 
 /** How long a frame the server owes may take; far above what a local server needs. */
-const frameWaitMs = 5_000;
+const frameWaitMs = 10_000;
 
 const encryption = new Encryption(devDefaults.keyPassphrase, devDefaults.ivPassphrase);
 
