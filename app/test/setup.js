@@ -43,3 +43,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 jest.mock('expo-notifications', () => ({}));
 // Screens read the catalogue through the app's one localization scope; load it as the root layout does.
 require('../src/generated/l10n').S.load({ languageCode: 'en', countryCode: 'US' });
+// A build hands the router the options app.json gives its plugin; Jest has no build, so pass them here.
+{
+  const pluginEntry = require('../app.json').expo.plugins.find((plugin) => [plugin].flat()[0] === 'expo-router');
+  const expoConfig = require('expo-constants').default.expoConfig;
+  expoConfig.extra = { ...expoConfig.extra, router: [pluginEntry].flat()[1] ?? {} };
+}

@@ -74,8 +74,11 @@ describe('cold start', () => {
 describe('after start-up', () => {
   beforeEach(() => startupState.markStarted());
 
-  it('shows the home screen for an address outside the route table', async () => {
-    renderRouter(appDir, { initialUrl: '/no/such/page' });
+  it.each([
+    ['an address outside the route table', '/no/such/page'],
+    ["the router's generated route list", '/_sitemap'],
+  ])('shows the home screen for %s', async (_case, initialUrl) => {
+    renderRouter(appDir, { initialUrl });
     expect(await screen.findByText('Home')).toBeTruthy();
   });
 
