@@ -42,12 +42,12 @@ function isOlder(element: Message, message: Message): boolean {
  * Inserts newest first: before the first element that is older (by "id" against confirmed messages, by
  * "client_msg_id" against unconfirmed ones). An echo of a listed "client_msg_id" is dropped.
  */
-export function insertMessageSorted(chat: Chat, message: Message): 'first' | 'duplicate' | 'inserted' {
+export function insertMessageSorted(chat: Chat, message: Message): 'duplicate' | 'inserted' {
   chat.messages ??= [];
   const list = chat.messages;
   if (list.length === 0) {
     list.push(message);
-    return 'first';
+    return 'inserted';
   }
   if (message.client_msg_id !== null && list.some((m) => m.client_msg_id === message.client_msg_id))
     return 'duplicate';

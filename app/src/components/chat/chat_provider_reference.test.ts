@@ -122,6 +122,9 @@ describe('two people on the reference server', () => {
       from_user_id: a.id,
       to_user_id: b.id,
     });
+    // The new chat came without messages: its first message still counts as unread.
+    expect(receiver.currentChat?.unread_message_count).toBe(1);
+    expect(receiver.totalUnreadMessageCount).toBe(1);
 
     receiver.markAndNotifyReceivedMessagesRead();
     await until(() => copy?.status === MessageStatus.read, 'the read confirmation');
@@ -129,6 +132,7 @@ describe('two people on the reference server', () => {
       () => receiver.currentChat?.messages?.[0]?.status === MessageStatus.read,
       'the local read mark',
     );
+    expect(receiver.totalUnreadMessageCount).toBe(0);
   });
 
   it('uploads a picked image with progress and sends the stored message, which B receives with server paths', async () => {

@@ -116,15 +116,17 @@ describe('incoming events', () => {
     expect(listed.last_message_id).toBe(4);
   });
 
-  it('drops the echo of a listed "client_msg_id", and counts nothing for the first message of an empty list', () => {
-    const chat = chatWith('c', []);
+  it.each([
+    ['an empty list', []],
+    ['no list at all', null],
+  ])('counts the first message of a chat with %s once, and drops its echo', (_name, messages) => {
+    const chat = chatWith('c', messages);
     provider.setChats([chat]);
-    provider.currentChat = chat;
     socket.receive({ type: 'message', ...received(5, { chat_token: 'c' }) });
     socket.receive({ type: 'message', ...received(5, { chat_token: 'c' }) });
     expect(chat.messages).toHaveLength(1);
-    expect(chat.unread_message_count).toBe(0);
-    expect(provider.totalUnreadMessageCount).toBe(0);
+    expect(chat.unread_message_count).toBe(1);
+    expect(provider.totalUnreadMessageCount).toBe(1);
   });
 
   it('keeps the chat list in local time whether the time came from a chat record or a message event', () => {

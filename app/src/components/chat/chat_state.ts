@@ -99,6 +99,7 @@ export class ChatState extends ChangeNotifier {
   }
 
   _insertMessageSorted(chat: Chat, message: Message): void {
+    // The first message of an empty list counts too: a new chat's first message is unread like any other.
     const outcome = insertMessageSorted(chat, message);
     if (outcome === 'inserted' && message.to_user_id !== null && message.to_user_id === this._myId) {
       chat.updateUnreadCount(1);
