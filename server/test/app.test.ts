@@ -45,6 +45,44 @@ describe('app shell', () => {
     }
   });
 
+  it('refuses bodies it cannot read with a refusal, never a fault', async (t) => {
+    const testApp = await buildTestApp(t);
+    const headers = { 'X-API-Key': testApp.config.apiKey };
+    const cases = [
+      {
+        name: 'cut-off multipart',
+        type: 'multipart/form-data; boundary=zz',
+        body: '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb',
+      },
+      { name: 'multipart without boundary', type: 'multipart/form-data', body: 'a=b' },
+      { name: 'broken JSON', type: 'application/json', body: '{"user_name":' },
+      {
+        name: 'body over the limit',
+        type: 'application/x-www-form-urlencoded',
+        body: `a=${'x'.repeat(2 * 1024 * 1024)}`,
+      },
+    ];
+    for (const c of cases) {
+      const response = await fetch(`${testApp.baseUrl}/en/api/auth/login`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': c.type },
+        body: c.body,
+      });
+      assert.equal(response.status, 400, c.name);
+      const body: unknown = await response.json();
+      assert.deepEqual(
+        body,
+        {
+          status: 'error',
+          error_message: 'The request could not be read.',
+          error_code: 'bad_request',
+          data: null,
+        },
+        c.name,
+      );
+    }
+  });
+
   it('serves the web build with an index fallback, keeping API and media misses as 404', async (t) => {
     const webDir = mkdtempSync(join(tmpdir(), 'lunaro-web-'));
     t.after(() => rmSync(webDir, { recursive: true, force: true }));

@@ -91,7 +91,9 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = noF
         throw new ApiError(400, 'validation_failed', 'The file is too large.');
       if (err.code === 'FST_FILES_LIMIT') throw new ApiError(400, 'validation_failed', 'Too many files.');
     }
-    throw err;
+    // Disk faults are ours; anything else the parser raised (no boundary, a cut-off body) is the request's.
+    if (typeof err === 'object' && err !== null && 'syscall' in err) throw err;
+    throw new ApiError(400, 'bad_request', 'The request could not be read.');
   }
   return { fields, files };
 }
