@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountLayout, Gap } from '@/auth/common/account_layout';
+import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText } from '@/auth/common/account_text_styles';
 import { LegalLine } from '@/auth/common/legal_line';
 import { useLegalSheet } from '@/auth/common/use_legal_sheet';
@@ -13,7 +14,6 @@ import { useProvider, useProviderNoListen } from '@/common/provider/provider_loo
 import { Form, FormState } from '@/common/widgets/form';
 import { InputGroupWidget } from '@/common/widgets/input_group_widget';
 import { PrimaryButtonWidget } from '@/common/widgets/primary_button_widget';
-import { snackBarHost } from '@/common/widgets/snack_bar_host';
 import { TitleLogo } from '@/common/widgets/title_logo';
 import { ChatProvider } from '@/components/chat/chat_provider';
 import { S } from '@/generated/l10n';
@@ -45,7 +45,7 @@ export function LoginPage() {
     await session.login(context, params);
     if (!context.mounted) return;
     if (session.errorMessage !== null) {
-      void snackBarHost.show({ message: session.errorMessage, kind: 'error' });
+      showAccountBar({ message: session.errorMessage, kind: 'error' });
       return;
     }
     if (session.user) {

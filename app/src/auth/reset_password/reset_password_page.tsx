@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountLayout, Gap } from '@/auth/common/account_layout';
+import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText, lightGrey, titleInk } from '@/auth/common/account_text_styles';
 import { FadeSwitch } from '@/auth/common/fade_switch';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
@@ -13,7 +14,6 @@ import { ScreenProviderScope } from '@/common/provider/screen_provider_scope';
 import { Form, FormState } from '@/common/widgets/form';
 import { InputGroupWidget } from '@/common/widgets/input_group_widget';
 import { PrimaryButtonWidget } from '@/common/widgets/primary_button_widget';
-import { snackBarHost } from '@/common/widgets/snack_bar_host';
 import { TitleLogo } from '@/common/widgets/title_logo';
 import { S } from '@/generated/l10n';
 import { useLunaroTheme } from '@/themes';
@@ -72,20 +72,20 @@ function ResetPasswordSteps() {
       await provider.requestVerificationCode(params);
       if (!context.mounted) return;
       if (provider.errorMessage === null) {
-        void snackBarHost.show({ message: 'Verification code sent!', duration: noticeDurationMs });
+        showAccountBar({ message: 'Verification code sent!', duration: noticeDurationMs });
         setStep(2);
       } else {
-        void snackBarHost.show({ message: provider.errorMessage });
+        showAccountBar({ message: provider.errorMessage });
       }
       return;
     }
     await provider.resetPassword(params);
     if (!context.mounted) return;
     if (provider.errorMessage === null) {
-      void snackBarHost.show({ message: 'Password reset successfully! Please login.', duration: noticeDurationMs });
+      showAccountBar({ message: 'Password reset successfully! Please login.', duration: noticeDurationMs });
       close();
     } else {
-      void snackBarHost.show({ message: provider.errorMessage });
+      showAccountBar({ message: provider.errorMessage });
     }
   };
 

@@ -46,8 +46,8 @@ describe('SignupPage', () => {
     expect(screen.getByLabelText('User Name').props.value).toBe('Ana');
     expect(screen.getByLabelText('Email Address').props.value).toBe('ana@example.com');
 
+    // The code notice is still up: the outcome of the sign-up takes its place at once.
     await reachStepTwo();
-    act(() => snackBarHost.clear());
     type('Verification Code', '123456');
     type('Password', 'long enough');
     press('Create Account');

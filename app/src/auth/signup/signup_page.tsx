@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountLayout, Gap } from '@/auth/common/account_layout';
+import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText, lightGrey } from '@/auth/common/account_text_styles';
 import { FadeSwitch } from '@/auth/common/fade_switch';
 import { LegalLine } from '@/auth/common/legal_line';
@@ -15,7 +16,6 @@ import { ScreenProviderScope } from '@/common/provider/screen_provider_scope';
 import { Form, FormState } from '@/common/widgets/form';
 import { InputGroupWidget } from '@/common/widgets/input_group_widget';
 import { PrimaryButtonWidget } from '@/common/widgets/primary_button_widget';
-import { snackBarHost } from '@/common/widgets/snack_bar_host';
 import { TitleLogo } from '@/common/widgets/title_logo';
 import { S } from '@/generated/l10n';
 import { useLunaroTheme } from '@/themes';
@@ -65,20 +65,20 @@ function SignupSteps() {
       await provider.requestVerificationCode(params);
       if (!context.mounted) return;
       if (provider.errorMessage === null) {
-        void snackBarHost.show({ message: s.auth_verification_email_sent, kind: 'success' });
+        showAccountBar({ message: s.auth_verification_email_sent, kind: 'success' });
         setStep(2);
       } else {
-        void snackBarHost.show({ message: provider.errorMessage, kind: 'error' });
+        showAccountBar({ message: provider.errorMessage, kind: 'error' });
       }
       return;
     }
     await provider.signup(params);
     if (!context.mounted) return;
     if (provider.errorMessage === null) {
-      void snackBarHost.show({ message: s.auth_signup_successfully, kind: 'success' });
+      showAccountBar({ message: s.auth_signup_successfully, kind: 'success' });
       router.push('/login');
     } else {
-      void snackBarHost.show({ message: provider.errorMessage, kind: 'error' });
+      showAccountBar({ message: provider.errorMessage, kind: 'error' });
     }
   };
 
