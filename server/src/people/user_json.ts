@@ -94,11 +94,21 @@ export async function writeUser(
   };
 }
 
-/** Another person as a chat carries them: a whole `User` (the details screen shows the gallery), never a token. */
+/**
+ * Another person as a chat carries them: a whole `User` (the details screen shows the gallery), never
+ * a token. What the app never shows about someone else stays private: the exact birth date (the age
+ * is shown), their own search criteria and how often they were reported (0 keeps the record readable).
+ */
 export async function writeOtherUser(
   db: Kysely<Database>,
   userId: number,
   isOnline: (userId: number) => boolean,
 ): Promise<Record<string, unknown>> {
-  return { ...(await writeUser(db, userId, null)), is_online: isOnline(userId) };
+  return {
+    ...(await writeUser(db, userId, null)),
+    birthdate: null,
+    is_online: isOnline(userId),
+    search_criteria: null,
+    reported_count: 0,
+  };
 }

@@ -157,6 +157,21 @@ describe('/chat/details', () => {
     const bob = await signUpAndLogin(testApp, 'bob@example.com');
     const bobChannel = await openChannel(t, testApp, bob);
     const client = api(testApp);
+    await expectSuccess(
+      client.call('/user/admin/profile/update', { birthdate: '1990-04-02' }, { auth: bob }),
+    );
+    await expectSuccess(
+      client.call(
+        '/user/admin/search-criteria/update',
+        { search_criteria: JSON.stringify({ gender: 'female' }) },
+        { auth: bob },
+      ),
+    );
+    await testApp.app.db
+      .updateTable('users')
+      .set({ reported_count: 3 })
+      .where('id', '=', bob.userId)
+      .execute();
     const first = await expectSuccess(
       client.call('/chat/details', { user_id: bob.userId, chat_token: '' }, { auth: alice }),
     );
@@ -182,6 +197,17 @@ describe('/chat/details', () => {
     );
     assert.ok('user' in chat && typeof chat.user === 'object' && chat.user !== null && 'id' in chat.user);
     assert.equal(chat.user.id, bob.userId);
+    assert.deepEqual(
+      [
+        Reflect.get(chat.user, 'user_token'),
+        typeof Reflect.get(chat.user, 'age'),
+        Reflect.get(chat.user, 'birthdate'),
+        Reflect.get(chat.user, 'search_criteria'),
+        Reflect.get(chat.user, 'reported_count'),
+      ],
+      [null, 'number', null, null, 0],
+      'the age is shown, the private facts of the other person are withheld',
+    );
 
     const pushed = await bobChannel.next('chat');
     const pushedChat = pushed.chat;
