@@ -25,43 +25,48 @@ export function demoLoginLine(config: Config): string {
   return `demo login: ${demoEmail} / ${config.demoPassword}`;
 }
 
-/** Seeds the demo people and the demo account once, on the first start with demo mode on. */
+async function idOfEmail(app: FastifyInstance, email: string): Promise<number | undefined> {
+  const row = await app.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  return row?.id;
+}
+
+/**
+ * Seeds the demo people and the demo account on the first start with demo mode on. A first start
+ * stopped half-way is completed on the next one: missing people are added, missing photos drawn.
+ */
 export async function seedDemo(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
-  const existing = await db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', demoEmail)
-    .executeTakeFirst();
-  if (existing !== undefined) return;
   const random = seededRandom(demoSeed);
   const today = new Date();
-  const photoJobs: (() => Promise<void>)[] = [];
   for (const person of demoPeople()) {
+    // Drawn for every person, so the profiles stay the same whichever ones already exist.
+    const profile = demoProfile(random, person, today);
+    const email = `${person.name.toLowerCase()}.demo@lunaro.test`;
+    if ((await idOfEmail(app, email)) !== undefined) continue;
     const now = utcNow();
-    const { id } = await db
+    await db
       .insertInto('users')
-      .values({
-        ...demoProfile(random, person, today),
-        email: `${person.name.toLowerCase()}.demo@lunaro.test`,
-        password_hash: noLogin,
-        is_demo: 1,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const count = 1 + Math.floor(random() * 2);
-    photoJobs.push(async () => {
-      const media = await drawDemoPhotos(config.dataDir, id, person.name, count);
-      await db
-        .updateTable('users')
-        .set({ media: JSON.stringify(media) })
-        .where('id', '=', id)
-        .execute();
-    });
+      .values({ ...profile, email, password_hash: noLogin, is_demo: 1, created_at: now, updated_at: now })
+      .execute();
   }
-  await runPooled(photoJobs, photoWorkers);
+  const unpictured = await db
+    .selectFrom('users')
+    .select(['id', 'display_name'])
+    .where('is_demo', '=', 1)
+    .where('media', '=', '[]')
+    .execute();
+  await runPooled(
+    unpictured.map((person) => async () => {
+      const count = 1 + (person.id % 2);
+      await setMedia(
+        app,
+        person.id,
+        await drawDemoPhotos(config.dataDir, person.id, person.display_name, count),
+      );
+    }),
+    photoWorkers,
+  );
+  if ((await idOfEmail(app, demoEmail)) !== undefined) return;
   const now = utcNow();
   const { id } = await db
     .insertInto('users')
@@ -75,10 +80,13 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const media = await drawDemoPhotos(config.dataDir, id, 'Demo', 1);
-  await db
+  await setMedia(app, id, await drawDemoPhotos(config.dataDir, id, 'Demo', 1));
+}
+
+async function setMedia(app: FastifyInstance, userId: number, media: string[]): Promise<void> {
+  await app.db
     .updateTable('users')
     .set({ media: JSON.stringify(media) })
-    .where('id', '=', id)
+    .where('id', '=', userId)
     .execute();
 }

@@ -29,6 +29,9 @@ describe('demo seeding', () => {
     const person = await api(testApp).call('/auth/login', { user_name: people[0].email, password: '' });
     assert.equal(person.body.status, 'error');
 
+    // A first start stopped while drawing photos: some people lack photos, the account is missing.
+    await db.updateTable('users').set({ media: '[]' }).where('id', '=', people[1].id).execute();
+    await db.deleteFrom('users').where('email', '=', demoEmail).execute();
     await testApp.app.close();
     const again = await buildApp(testApp.config, { passwordCost: 2 ** 10, print: () => {} });
     t.after(() => again.close());
@@ -37,5 +40,17 @@ describe('demo seeding', () => {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     assert.equal(Number(count.n), people.length + 1);
+    const redrawn = await again.db
+      .selectFrom('users')
+      .select('media')
+      .where('id', '=', people[1].id)
+      .executeTakeFirstOrThrow();
+    assert.notEqual(redrawn.media, '[]');
+    const account = await again.db
+      .selectFrom('users')
+      .select('media')
+      .where('email', '=', demoEmail)
+      .executeTakeFirstOrThrow();
+    assert.notEqual(account.media, '[]');
   });
 });
