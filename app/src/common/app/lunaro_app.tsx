@@ -1,6 +1,6 @@
 import { Stack, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { AppLocalizationDelegate } from '@/generated/l10n';
 import { selectTheme } from './app_theme';
 import { navigatorKey } from './navigator_key';
 import { StartupGate } from './startup_gate';
-import { ThemeFade } from './theme_fade';
+import { useThemeTransition } from './use_theme_transition';
 
 const FALLBACK_LOCALE = { languageCode: 'en' };
 
@@ -24,7 +24,7 @@ function LunaroNavigator() {
   // The catalogue is English only; the locale known at the first build (none yet) changes nothing.
   useState(() => AppLocalizationDelegate.load(app.locale ?? FALLBACK_LOCALE));
   const systemScheme = useColorScheme();
-  const theme = selectTheme(app, systemScheme);
+  const theme = useThemeTransition(selectTheme(app, systemScheme));
   const navigationRef = useNavigationContainerRef();
 
   useEffect(() => {
@@ -34,14 +34,14 @@ function LunaroNavigator() {
 
   return (
     <PaperProvider theme={theme}>
-      <ThemeFade background={theme.colors.background}>
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <Stack
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
           screenLayout={({ route, children }) => <StartupGate routeName={route.name}>{children}</StartupGate>}
         />
         <DialogHostView />
         <SnackBarHostView />
-      </ThemeFade>
+      </View>
     </PaperProvider>
   );
 }
@@ -58,3 +58,5 @@ export function LunaroApp() {
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
