@@ -9,7 +9,7 @@ import type { MessageRow } from './messages.js';
 
 export type DemoDelays = { acceptMs: number; greetingMs: number; readMs: number; replyMs: number };
 
-/** Paced like a person: accept after ~2 s, then greet; read a message after 1 s, answer after 2.5 s. */
+/** Paced like a person: accept after ~2 s, then greet 1 s later; read a message after 1 s, answer 2.5 s after it. */
 export const DEMO_DELAYS: DemoDelays = { acceptMs: 2000, greetingMs: 1000, readMs: 1000, replyMs: 2500 };
 
 const GREETINGS = [
@@ -37,6 +37,7 @@ function pick(lines: readonly string[]): string {
  */
 export class DemoResponder {
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly chains = new Map<string, Promise<void>>();
   private lastClientMsgId = 0;
   private unsubscribe: (() => void) | null = null;
 
@@ -57,20 +58,25 @@ export class DemoResponder {
     this.unsubscribe = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.chains.clear();
   }
 
   private async react(event: ChatEvent): Promise<void> {
     if (event.kind === 'chat_created') {
-      if (await this.isDemoOnly(event.chat.to_user_id, event.chat.requester_id))
-        this.later(this.delays.acceptMs, () => this.accept(event.chat));
+      const { chat } = event;
+      if (!(await this.isDemoOnly(chat.to_user_id, chat.requester_id))) return;
+      this.step(chat.chat_token, this.delays.acceptMs, () => this.accept(chat));
+      this.step(chat.chat_token, this.delays.greetingMs, () =>
+        this.say(chat, chat.to_user_id, chat.requester_id, pick(GREETINGS)),
+      );
       return;
     }
     const { chat, message } = event;
     if (!(await this.isDemoOnly(message.to_user_id, message.from_user_id))) return;
-    this.later(this.delays.readMs, () =>
+    this.step(chat.chat_token, this.delays.readMs, () =>
       readMessage(this.ctx, message.to_user_id, chat.chat_token, message.id),
     );
-    this.later(this.delays.replyMs, () =>
+    this.step(chat.chat_token, Math.max(0, this.delays.replyMs - this.delays.readMs), () =>
       this.say(chat, message.to_user_id, message.from_user_id, replyTo(message)),
     );
   }
@@ -90,9 +96,6 @@ export class DemoResponder {
     const chat = await findChatByToken(this.ctx.db, created.chat_token);
     if (chat === undefined || chat.status !== ChatStatus.pending) return;
     await changeStatus(this.ctx, chat, chat.to_user_id, ChatStatus.accepted);
-    this.later(this.delays.greetingMs, () =>
-      this.say(chat, chat.to_user_id, chat.requester_id, pick(GREETINGS)),
-    );
   }
 
   private async say(chat: ChatRow, demoId: number, toUserId: number, content: string): Promise<void> {
@@ -107,17 +110,37 @@ export class DemoResponder {
     });
   }
 
-  private later(delayMs: number, work: () => Promise<unknown>): void {
-    // A reaction still looking up its people when the server closed schedules nothing.
-    if (this.unsubscribe === null) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work().catch((err: unknown) => {
+  /**
+   * Runs `work` `delayMs` after the chat's previous step, so a chat's steps keep their order: a
+   * line written before the request was accepted is read and answered after the greeting.
+   */
+  private step(chatToken: string, delayMs: number, work: () => Promise<unknown>): void {
+    const previous = this.chains.get(chatToken) ?? Promise.resolve();
+    const next = previous
+      .then(() => this.wait(delayMs))
+      .then(async () => {
+        await work();
+      })
+      .catch((err: unknown) => {
         // The person may have blocked the chat meanwhile; that is not a fault.
         if (!(err instanceof ApiError)) this.onError(err);
       });
-    }, delayMs);
-    this.timers.add(timer);
+    this.chains.set(chatToken, next);
+    void next.then(() => {
+      if (this.chains.get(chatToken) === next) this.chains.delete(chatToken);
+    });
+  }
+
+  /** Never resolves once closed, so nothing runs after `close`. */
+  private wait(delayMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.unsubscribe === null) return;
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, delayMs);
+      this.timers.add(timer);
+    });
   }
 }
 

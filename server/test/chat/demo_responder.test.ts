@@ -56,6 +56,30 @@ describe('DemoResponder', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('reads and answers a line written before the acceptance only after its greeting', async (t) => {
+    const testApp = await buildTestApp(t);
+    const errors: unknown[] = [];
+    const demo = responder(testApp, errors);
+    t.after(() => demo.close());
+    const demoId = await demoPerson(testApp, 'luna@example.com');
+    const me = await signUpAndLogin(testApp, 'me@example.com');
+    const channel = await openChannel(t, testApp, me);
+    const opened = await expectSuccess(api(testApp).call('/chat/details', { user_id: demoId }, { auth: me }));
+    channel.send({
+      type: 'message',
+      content: 'hi, quick!',
+      chat_token: readChatToken(opened.body.data),
+      to_user_id: demoId,
+      client_msg_id: 1718000000002,
+    });
+    await channel.next('message', (frame) => channel.of('message').indexOf(frame) === 1);
+    const order = channel.frames
+      .filter((frame) => frame.type !== 'init' && frame.type !== 'message_sent_notification')
+      .map((frame) => frame.type);
+    assert.deepEqual(order, ['chat', 'message', 'message_read_notification', 'message']);
+    assert.deepEqual(errors, []);
+  });
+
   it('stops its pending work when closed', async (t) => {
     const testApp = await buildTestApp(t);
     const errors: unknown[] = [];
