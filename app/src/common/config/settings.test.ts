@@ -57,6 +57,7 @@ describe('validateSettings', () => {
     ['plain ws to another host', { chatSocketUrl: 'ws://10.0.0.2/wss/chat' }, 'unencrypted ws://'],
     ['a host that only begins like a local one', { apiBaseUrl: 'http://localhost.evil.example' }, 'unencrypted'],
     ['a local name hidden behind user info', { apiBaseUrl: 'http://localhost@api.example' }, 'unencrypted'],
+    ['a local name after a backslash, which browsers read as a path', { apiBaseUrl: 'http://api.example\\@localhost' }, 'unencrypted'],
     ['an upper-case scheme and host', { apiBaseUrl: 'HTTP://LOCALHOST:8080' }, null],
     ['plain http when explicitly allowed', { apiBaseUrl: 'http://10.0.0.2', allowInsecure: true }, null],
     ['a socket URL given as https', { chatSocketUrl: 'https://chat.example' }, 'must start with wss://'],

@@ -3,7 +3,8 @@ import type { Settings } from './settings';
 const API_KEY_SUFFIX = /^[a-z0-9]{35}$/;
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 // React Native's URL class reads host names of http(s) addresses only, so addresses are split here.
-const ADDRESS = /^([a-z][a-z0-9+.-]*:)\/\/(?:[^@/?#]*@)?(\[[0-9a-f:.]+\]|[^:/?#[\]@]+)(?::\d{1,5})?(?:[/?#].*)?$/i;
+// A backslash ends the host as browsers read it ("http://a.example\@localhost" goes to a.example).
+const ADDRESS = /^([a-z][a-z0-9+.-]*:)\/\/(?:[^@/\\?#]*@)?(\[[0-9a-f:.]+\]|[^:/\\?#[\]@]+)(?::\d{1,5})?(?:[/\\?#].*)?$/i;
 
 interface Endpoint {
   name: string;
