@@ -89,7 +89,9 @@ describe('accounts', () => {
 
   it('opens the Terms of Service and the Privacy Policy in a sheet and closes them', async () => {
     const { page } = session;
-    await page.getByRole('link', { name: 'Terms' }).click();
+    // Followed from the keyboard, as a link in any page is.
+    await page.getByRole('link', { name: 'Terms' }).focus();
+    await page.keyboard.press('Enter');
     await page.getByText('Terms of Service for Lunaro').waitFor();
     await session.screenshot('accounts-terms');
     await button(page, 'I Understand').click();
@@ -156,7 +158,7 @@ describe('accounts', () => {
       await fillLogin(page, newPassword);
       await button(page, 'Login').click();
       await page.waitForURL(/\/home$/, { timeout: waitMs });
-      } finally {
+    } finally {
       await device.close();
     }
   });

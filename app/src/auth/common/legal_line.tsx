@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TextLink } from './text_link';
+
 export interface LegalLineProps {
   leadIn: string;
   accent: string;
@@ -14,13 +16,9 @@ export function LegalLine({ leadIn, accent, onTerms, onPrivacy }: LegalLineProps
     <View style={styles.row}>
       <Text style={styles.line}>
         <Text style={styles.muted}>{leadIn}</Text>
-        <Text style={link} onPress={onTerms} accessibilityRole="link" accessibilityLabel="Terms">
-          Terms
-        </Text>
+        <TextLink label="Terms" style={link} onPress={onTerms} />
         <Text style={styles.muted}> and </Text>
-        <Text style={link} onPress={onPrivacy} accessibilityRole="link" accessibilityLabel="Privacy Policy">
-          Privacy Policy
-        </Text>
+        <TextLink label="Privacy Policy" style={link} onPress={onPrivacy} />
         <Text style={styles.stop}>.</Text>
       </Text>
     </View>

@@ -6,6 +6,7 @@ import { AccountLayout, Gap } from '@/auth/common/account_layout';
 import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText } from '@/auth/common/account_text_styles';
 import { LegalLine } from '@/auth/common/legal_line';
+import { TextLink } from '@/auth/common/text_link';
 import { useLegalSheet } from '@/auth/common/use_legal_sheet';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
 import { loginEmailRule, loginPasswordRule } from '@/auth/common/validation_rules';
@@ -91,14 +92,11 @@ export function LoginPage() {
           />
           <Gap size={16} />
           <View style={styles.forgotRow}>
-            <Text
+            <TextLink
+              label={s.auth_forget_password}
               style={[styles.forgot, { color: accent }]}
               onPress={() => router.push('/reset_password')}
-              accessibilityRole="link"
-              accessibilityLabel={s.auth_forget_password}
-            >
-              {s.auth_forget_password}
-            </Text>
+            />
           </View>
           {legal.sheet}
         </Form>
@@ -115,14 +113,11 @@ export function LoginPage() {
           <Gap size={24} />
           <View style={accountText.switchRow}>
             <Text style={accountText.switchLead}>{s.auth_donot_have_account}</Text>
-            <Text
+            <TextLink
+              label={s.auth_signup}
               style={[accountText.switchLink, { color: accent }]}
               onPress={() => router.replace('/signup')}
-              accessibilityRole="link"
-              accessibilityLabel={s.auth_signup}
-            >
-              {s.auth_signup}
-            </Text>
+            />
           </View>
         </>
       }

@@ -6,6 +6,7 @@ import { AccountLayout, Gap } from '@/auth/common/account_layout';
 import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText, lightGrey, titleInk } from '@/auth/common/account_text_styles';
 import { FadeSwitch } from '@/auth/common/fade_switch';
+import { TextLink } from '@/auth/common/text_link';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
 import { codeRule, loginEmailRule, newPasswordRule } from '@/auth/common/validation_rules';
 import { useOperationContext } from '@/common/provider/operation_context';
@@ -154,9 +155,7 @@ function ResetPasswordSteps() {
             color={accent}
           />
           <Gap size={24} />
-          <Text style={styles.back} onPress={close} accessibilityRole="link" accessibilityLabel={S.current.auth_back_to_login}>
-            {S.current.auth_back_to_login}
-          </Text>
+          <TextLink label={S.current.auth_back_to_login} style={styles.back} onPress={close} />
         </>
       }
     />

@@ -7,6 +7,7 @@ import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText, lightGrey } from '@/auth/common/account_text_styles';
 import { FadeSwitch } from '@/auth/common/fade_switch';
 import { LegalLine } from '@/auth/common/legal_line';
+import { TextLink } from '@/auth/common/text_link';
 import { useLegalSheet } from '@/auth/common/use_legal_sheet';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
 import { codeRule, newPasswordRule, signupEmailRule, signupUserNameRule } from '@/auth/common/validation_rules';
@@ -170,14 +171,11 @@ function SignupSteps() {
           <Gap size={24} />
           <View style={accountText.switchRow}>
             <Text style={accountText.switchLead}>{s.auth_already_have_account}</Text>
-            <Text
+            <TextLink
+              label="Log In"
               style={[accountText.switchLink, { color: accent }]}
               onPress={() => router.replace('/login')}
-              accessibilityRole="link"
-              accessibilityLabel="Log In"
-            >
-              Log In
-            </Text>
+            />
           </View>
         </>
       }
