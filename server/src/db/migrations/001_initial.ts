@@ -1,10 +1,12 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../id_column.js';
 
 // Written with the schema builder only, so a PostgreSQL engine can run the same migration.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const id = idColumn(db);
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('email', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('display_name', 'text', (c) => c.notNull())
@@ -38,7 +40,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('sessions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('device_id', 'text', (c) => c.notNull())
@@ -51,7 +53,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('verification_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('action', 'text', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
@@ -68,7 +70,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('code_requests')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
@@ -80,7 +82,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('login_failures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
@@ -98,7 +100,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('chats')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('chat_token', 'text', (c) => c.notNull().unique())
     .addColumn('requester_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('to_user_id', 'integer', (c) => c.notNull().references('users.id'))
@@ -114,7 +116,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('messages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('chat_id', 'integer', (c) => c.notNull().references('chats.id'))
     .addColumn('from_user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('to_user_id', 'integer', (c) => c.notNull().references('users.id'))
@@ -129,7 +131,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('chat_media')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('chat_id', 'integer', (c) => c.notNull().references('chats.id'))
     .addColumn('uploader_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('path', 'text', (c) => c.notNull().unique())
@@ -138,7 +140,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('reports')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('reporter_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('reported_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('chat_id', 'integer', (c) => c.references('chats.id'))
