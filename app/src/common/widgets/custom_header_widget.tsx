@@ -30,7 +30,8 @@ export function CustomHeaderWidget({ onBack, title, color }: CustomHeaderWidgetP
       ) : (
         <View style={styles.side} />
       )}
-      <Text accessibilityRole="header" style={styles.title}>
+      {/* An empty title is no heading: screen readers would announce a blank one. */}
+      <Text accessibilityRole={title === '' ? undefined : 'header'} style={styles.title}>
         {title}
       </Text>
       <View style={styles.side} />

@@ -47,6 +47,13 @@ describe('CustomHeaderWidget', () => {
     );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByText('STEP 1 OF 2')).toBeTruthy();
+
+    rerender(
+      <PaperProvider theme={redLightTheme}>
+        <CustomHeaderWidget onBack={null} title="" color={red} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByRole('header')).toBeNull();
   });
 });
 
