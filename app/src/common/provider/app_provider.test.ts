@@ -66,6 +66,14 @@ describe('AppProvider start-up step', () => {
     expect(AuthParameters.instance.params).toMatchObject({ device_id: null, auth_user_id: -1, auth_user_token: '' });
   });
 
+  it('starts without a session when the protected store cannot read the stored one', async () => {
+    fake.protectedStore.getItem = () => Promise.reject(new Error('could not decrypt the stored value'));
+
+    await AppProvider.instance.initalApp();
+
+    expect(AuthParameters.instance.params).toMatchObject({ device_id: 'fake-device-id', auth_user_token: '' });
+  });
+
   it('keeps a stored language without a country as it is', async () => {
     fake.preferences.values.set('_languageCode', 'fr');
     expect(await AppProvider.instance.getLocale()).toEqual({ languageCode: 'fr', countryCode: null });

@@ -58,7 +58,7 @@ export class AppProvider extends ChangeNotifier {
     const locale = await this.getLocale();
     const prefs = this._preferences();
     const authUserId = await prefs.getInt('AUTH_USER_ID');
-    const authUserToken = await platform.protectedStore.getItem('AUTH_USER_TOKEN');
+    const authUserToken = await this._readStoredToken();
     await AuthParameters.instance.initConfig(
       locale,
       this.deviceId,
@@ -140,6 +140,16 @@ export class AppProvider extends ChangeNotifier {
     this.themeMode = mode;
     await this._preferences().setString('theme_mode', mode === 'dark' ? 'dark' : 'light');
     this.notifyListeners();
+  }
+
+  /** A stored session that cannot be read (a reset device key, a broken browser store) is started without. */
+  private async _readStoredToken(): Promise<string | null> {
+    try {
+      return await platform.protectedStore.getItem('AUTH_USER_TOKEN');
+    } catch {
+      debugLog('stored session could not be read; starting without it');
+      return null;
+    }
   }
 
   private _preferences(): PreferencesStore {
