@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // A log call must never be handed a session token, a password, a verification code or the API key.
-const secretName = '/(token|password|passphrase|apikey|api_key|verification_?code|secret)/i';
+const secretName = '/(token|password|passphrase|apikey|api_key|verification_?code|secret)|^code$/i';
 const logCallee = "[callee.object.name='console'], [callee.name=/^(debugLog|log)$/], [callee.property.name=/^(info|warn|error|debug|trace|fatal)$/][callee.object.property.name='log']";
 const noSecretLogging = [
   'error',

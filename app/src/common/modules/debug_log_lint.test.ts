@@ -31,7 +31,8 @@ function countSecretLoggingErrors(snippets: string[]): number[] {
 
 const prelude = `
 import { debugLog } from '@/common/modules/debug_log';
-declare const token: string, password: string, verificationCode: string, apiKey: string, action: string;
+declare const token: string, password: string, verificationCode: string, code: string, apiKey: string, action: string;
+declare const answer: { errorCode: string };
 declare const params: { auth_user_token: string; password: string };
 declare const logger: { log: { info(...a: unknown[]): void } };
 `;
@@ -40,6 +41,8 @@ const cases: [string, string, number][] = [
   ['a token on the console', 'console.log(token);', 1],
   ['a password in the debug log', "debugLog('x', password);", 1],
   ['a verification code', "console.warn('code ', verificationCode);", 1],
+  ['a code under its short name', "debugLog('sent ', code);", 1],
+  ["an answer's error code", "debugLog('failed: ', answer.errorCode);", 0],
   ['the API key', "debugLog('key ', apiKey);", 1],
   ['a token read from a map', 'debugLog(params.auth_user_token);', 1],
   ['a logger method', "logger.log.info('p', password);", 1],
