@@ -60,6 +60,21 @@ export function ageOn(birthdate: string, today: Date): number | null {
   return today.getUTCFullYear() - year - (beforeBirthday ? 1 : 0);
 }
 
+/** The latest "yyyy-MM-dd" birth date of a person who is `years` old or older on `today`. */
+export function bornByFor(years: number, today: Date): string {
+  const month = String(today.getUTCMonth() + 1).padStart(2, '0');
+  const day = String(today.getUTCDate()).padStart(2, '0');
+  return `${String(today.getUTCFullYear() - years).padStart(4, '0')}-${month}-${day}`;
+}
+
+/** The age on `today`: from the birth date when there is one, since a stored age falls behind. */
+export function currentAge(
+  row: { birthdate: string | null; age: number | null },
+  today: Date,
+): number | null {
+  return row.birthdate === null ? row.age : (ageOn(row.birthdate, today) ?? row.age);
+}
+
 function readInterests(form: Form): string[] | undefined {
   const value = sent(form, 'interests');
   if (value === undefined) return undefined;

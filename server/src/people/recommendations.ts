@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ChatHub } from '../chat/hub.js';
+import { bornByFor } from './profile_rules.js';
 import { type UserRow, loadUserRow, writeUserLite } from './user_json.js';
 
 export const recommendationCount = 10;
@@ -64,13 +65,25 @@ export async function recommend(
       ),
     );
   if (wanted.gender !== null) query = query.where('gender', '=', wanted.gender);
+  // Ages come from birth dates where known (a stored age falls behind on each birthday).
+  const today = new Date();
   if (wanted.ageFrom !== null) {
     const from = wanted.ageFrom;
-    query = query.where((eb) => eb.or([eb('age', 'is', null), eb('age', '>=', from)]));
+    query = query.where((eb) =>
+      eb.or([
+        eb.and([eb('birthdate', 'is', null), eb.or([eb('age', 'is', null), eb('age', '>=', from)])]),
+        eb('birthdate', '<=', bornByFor(Math.ceil(from), today)),
+      ]),
+    );
   }
   if (wanted.ageTo !== null) {
     const to = wanted.ageTo;
-    query = query.where((eb) => eb.or([eb('age', 'is', null), eb('age', '<=', to)]));
+    query = query.where((eb) =>
+      eb.or([
+        eb.and([eb('birthdate', 'is', null), eb.or([eb('age', 'is', null), eb('age', '<=', to)])]),
+        eb('birthdate', '>', bornByFor(Math.floor(to) + 1, today)),
+      ]),
+    );
   }
   if (wanted.greenOnly) query = query.where('is_green_mode', '=', 1);
   const rows = await query

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
+import { currentAge } from './profile_rules.js';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -38,7 +39,7 @@ export async function writeUserLite(
     gender: row.gender,
     marital_status: row.marital_status,
     city: row.city,
-    age: row.age,
+    age: currentAge(row, new Date()),
     height: row.height,
     weight: row.weight,
     waist: row.waist,
@@ -72,7 +73,7 @@ export async function writeUser(
     birthdate: row.birthdate,
     marital_status: row.marital_status,
     city: row.city,
-    age: row.age,
+    age: currentAge(row, new Date()),
     height: row.height,
     weight: row.weight,
     waist: row.waist,

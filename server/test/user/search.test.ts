@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Insertable } from 'kysely';
 import type { UsersTable } from '../../src/db/schema.js';
+import { bornByFor } from '../../src/people/profile_rules.js';
 import { utcNow } from '../../src/util/time.js';
 import { api, buildTestApp, expectSuccess, signUpAndLogin, type TestApp } from '../helper.js';
 
@@ -44,10 +45,19 @@ describe('recommendations', () => {
     );
 
     const green = { gender: 'female', is_green_mode: 1 };
+    // A stored age falls behind on birthdays; the birth date decides.
+    const today = new Date();
+    const turned20 = await addPerson(testApp, 'turned20', {
+      ...green,
+      age: 19,
+      birthdate: bornByFor(20, today),
+    });
     const wanted = [
       await addPerson(testApp, 'fits', { ...green, age: 25 }),
       await addPerson(testApp, 'ageless', green),
+      turned20,
     ];
+    await addPerson(testApp, 'turned31', { ...green, age: 30, birthdate: bornByFor(31, today) });
     await addPerson(testApp, 'notgreen', { gender: 'female', age: 25 });
     await addPerson(testApp, 'male', { ...green, gender: 'male', age: 25 });
     await addPerson(testApp, 'older', { ...green, age: 31 });
@@ -68,6 +78,11 @@ describe('recommendations', () => {
 
     const answer = await expectSuccess(api(testApp).call('/user/search', {}, { auth }));
     assert.deepEqual(idsOf(answer.body.data).sort(), wanted.sort());
+    assert.ok(Array.isArray(answer.body.data));
+    const shown: unknown = answer.body.data.find(
+      (item: unknown) => Reflect.get(Object(item), 'id') === turned20,
+    );
+    assert.equal(Reflect.get(Object(shown), 'age'), 20);
   });
 
   it('gives at most ten people, in the UserLite form', async (t) => {
