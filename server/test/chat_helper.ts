@@ -132,7 +132,8 @@ export function textMessage(pair: ChatPair, toUserId: number, clientMsgId: numbe
 /** The "user_token" of a login answer's user. */
 export function readUserToken(data: unknown): string {
   const user = typeof data === 'object' && data !== null && 'user' in data ? data.user : undefined;
-  const token = typeof user === 'object' && user !== null && 'user_token' in user ? user.user_token : undefined;
+  const token =
+    typeof user === 'object' && user !== null && 'user_token' in user ? user.user_token : undefined;
   if (typeof token !== 'string') throw new Error('login answer without a user token');
   return token;
 }

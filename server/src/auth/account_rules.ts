@@ -18,8 +18,11 @@ export function readEmail(form: Form, name = 'contact_email'): string {
 
 export function readNewPassword(form: Form): string {
   const password = field(form, 'password');
-  if (password === undefined || password.length < passwordMin || password.length > passwordMax) {
+  if (password === undefined || password.length < passwordMin) {
     throw validationFailed(`The password must have at least ${passwordMin} characters.`);
+  }
+  if (password.length > passwordMax) {
+    throw validationFailed(`The password must have at most ${passwordMax} characters.`);
   }
   return password;
 }

@@ -49,7 +49,8 @@ describe('sign-up', () => {
         mentions: 'display name',
       },
       { name: 'malformed e-mail', fields: { contact_email: 'ann.example.org' }, mentions: 'e-mail' },
-      { name: 'short password', fields: { password: 'seven77' }, mentions: 'password' },
+      { name: 'short password', fields: { password: 'seven77' }, mentions: 'at least 8' },
+      { name: 'password of 257 characters', fields: { password: 'p'.repeat(257) }, mentions: 'at most 256' },
       { name: 'code of five digits', fields: { verification_code: '12345' }, mentions: 'code' },
     ];
     for (const c of cases) {

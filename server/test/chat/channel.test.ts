@@ -39,7 +39,11 @@ describe('channel authentication', () => {
     const testApp = await buildTestApp(t);
     const phone = await signUpAndLogin(testApp, 'alice@example.com', 'phone');
     const tablet = await expectSuccess(
-      api(testApp).call('/auth/login', { user_name: 'alice@example.com', password: testPassword }, { deviceId: 'tablet' }),
+      api(testApp).call(
+        '/auth/login',
+        { user_name: 'alice@example.com', password: testPassword },
+        { deviceId: 'tablet' },
+      ),
     );
     const tabletAuth = { userId: phone.userId, token: readUserToken(tablet.body.data), deviceId: 'tablet' };
     const phoneChannel = await openChannel(t, testApp, phone);
@@ -49,7 +53,11 @@ describe('channel authentication', () => {
     assert.equal(await phoneChannel.closed, 4401);
     await tabletChannel.settle();
 
-    const flow = { contact_email: 'alice@example.com', action: 'reset_password', operation: 'reset_password' };
+    const flow = {
+      contact_email: 'alice@example.com',
+      action: 'reset_password',
+      operation: 'reset_password',
+    };
     // The sign-up code was asked for a moment ago; forget it so the rate limit lets the reset code out.
     await testApp.app.db.deleteFrom('code_requests').execute();
     await expectSuccess(api(testApp).call('/auth/verification/email/request', flow));
