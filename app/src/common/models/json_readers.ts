@@ -130,13 +130,17 @@ export const recordItem =
     return decode(value);
   };
 
-/** Any JSON value in its text form (a number becomes its decimal text); absent or null gives null. */
+/** A JSON value in its text form: a text as it is, a number as its decimal text, an object as JSON. */
+export function textFormOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** Any JSON value in its text form; absent or null gives null. */
 export function readOptTextForm(json: JsonObject, key: string): string | null {
   const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return value === undefined || value === null ? null : textFormOf(value);
 }
 
 /** The data fields of a record class (its methods left out): what its constructor takes. */

@@ -5,15 +5,10 @@ import {
   writeEnvelope,
   type EnvelopeFields,
   type JsonObject,
+  textFormOf,
 } from '@/common/models/json_readers';
 
 const RECORD = 'Response';
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
 
 /** The answer envelope of actions whose answer carries no record. */
 export class Response implements EnvelopeFields {
@@ -31,7 +26,7 @@ export class Response implements EnvelopeFields {
     let data: string[] | null = null;
     if (raw !== undefined && raw !== null) {
       if (!Array.isArray(raw)) throw new DecodeError(RECORD, 'data', 'array', raw);
-      data = raw.map(textForm);
+      data = raw.map(textFormOf);
     }
     return new Response(envelope.status, envelope.errorMessage, envelope.errorCode, data);
   }
