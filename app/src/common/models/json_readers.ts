@@ -29,7 +29,7 @@ export function asObject(value: unknown, record: string): JsonObject {
   return value;
 }
 
-/** Reads a key as a required value, or undefined/null as absent when `optional`. */
+/** Whether the key holds a value: absent and null both count as none. */
 function present(json: JsonObject, key: string): boolean {
   return json[key] !== undefined && json[key] !== null;
 }
