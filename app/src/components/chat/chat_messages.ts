@@ -38,9 +38,20 @@ function isOlder(element: Message, message: Message): boolean {
   );
 }
 
+/** An echo is the same sender's "client_msg_id" again; two people may pick the same one in one millisecond. */
+function isEcho(listed: Message, message: Message): boolean {
+  return (
+    message.client_msg_id !== null &&
+    listed.client_msg_id === message.client_msg_id &&
+    (listed.from_user_id === null ||
+      message.from_user_id === null ||
+      listed.from_user_id === message.from_user_id)
+  );
+}
+
 /**
  * Inserts newest first: before the first element that is older (by "id" against confirmed messages, by
- * "client_msg_id" against unconfirmed ones). An echo of a listed "client_msg_id" is dropped.
+ * "client_msg_id" against unconfirmed ones). An echo of a listed message is dropped.
  */
 export function insertMessageSorted(chat: Chat, message: Message): 'duplicate' | 'inserted' {
   chat.messages ??= [];
@@ -49,8 +60,7 @@ export function insertMessageSorted(chat: Chat, message: Message): 'duplicate' |
     list.push(message);
     return 'inserted';
   }
-  if (message.client_msg_id !== null && list.some((m) => m.client_msg_id === message.client_msg_id))
-    return 'duplicate';
+  if (list.some((listed) => isEcho(listed, message))) return 'duplicate';
   const index = list.findIndex((element) => isOlder(element, message));
   if (index === -1) list.push(message);
   else list.splice(index, 0, message);

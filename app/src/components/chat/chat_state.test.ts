@@ -82,6 +82,21 @@ describe('insertMessageSorted', () => {
     expect(chat.messages.map((m) => m.id)).toEqual(expected);
   });
 
+  it.each([
+    { name: 'the same sender again is an echo', sender: me, outcome: 'duplicate', length: 1 },
+    {
+      name: 'the other person with the same one is a new message',
+      sender: other,
+      outcome: 'inserted',
+      length: 2,
+    },
+  ])('"client_msg_id" already listed: $name', ({ sender, outcome, length }) => {
+    const chat = chatWith('t', [received(1, { client_msg_id: 5_000, from_user_id: me, to_user_id: other })]);
+    const arriving = Message.fromJson(received(2, { client_msg_id: 5_000, from_user_id: sender }));
+    expect(insertMessageSorted(chat, arriving)).toBe(outcome);
+    expect(chat.messages).toHaveLength(length);
+  });
+
   it('places a message before an older unconfirmed one by "client_msg_id"', () => {
     const chat = chatWith('t', null);
     chat.messages = [unconfirmed(3_000), unconfirmed(1_000)];
