@@ -5,10 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AccountLayout, Gap } from '@/auth/common/account_layout';
 import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText, lightGrey, titleInk } from '@/auth/common/account_text_styles';
+import { CodeAndPasswordFields } from '@/auth/common/code_and_password_fields';
 import { FadeSwitch } from '@/auth/common/fade_switch';
 import { TextLink } from '@/auth/common/text_link';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
-import { codeRule, loginEmailRule, newPasswordRule } from '@/auth/common/validation_rules';
+import { loginEmailRule } from '@/auth/common/validation_rules';
 import { useOperationContext } from '@/common/provider/operation_context';
 import { useProvider } from '@/common/provider/provider_lookup';
 import { ScreenProviderScope } from '@/common/provider/screen_provider_scope';
@@ -122,27 +123,14 @@ function ResetPasswordSteps() {
                 onSubmitEditing={submit}
               />
             ) : (
-              <View key="step2">
-                <InputGroupWidget
-                  label="Verification Code"
-                  hint="Enter 6-digit code"
-                  controller={text.code}
-                  keyboardType="number"
-                  validator={codeRule}
-                  activeColor={accent}
-                  onSubmitEditing={submit}
-                />
-                <Gap size={24} />
-                <InputGroupWidget
-                  label="New Password"
-                  hint="Min. 8 characters"
-                  controller={text.password}
-                  isPassword
-                  validator={newPasswordRule}
-                  activeColor={accent}
-                  onSubmitEditing={submit}
-                />
-              </View>
+              <CodeAndPasswordFields
+                key="step2"
+                code={text.code}
+                password={text.password}
+                passwordLabel="New Password"
+                accent={accent}
+                onSubmit={submit}
+              />
             )}
           </FadeSwitch>
         </Form>

@@ -5,12 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AccountLayout, Gap } from '@/auth/common/account_layout';
 import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText, lightGrey } from '@/auth/common/account_text_styles';
+import { CodeAndPasswordFields } from '@/auth/common/code_and_password_fields';
 import { FadeSwitch } from '@/auth/common/fade_switch';
 import { LegalLine } from '@/auth/common/legal_line';
 import { TextLink } from '@/auth/common/text_link';
 import { useLegalSheet } from '@/auth/common/use_legal_sheet';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
-import { codeRule, newPasswordRule, signupEmailRule, signupUserNameRule } from '@/auth/common/validation_rules';
+import { signupEmailRule, signupUserNameRule } from '@/auth/common/validation_rules';
 import { useOperationContext } from '@/common/provider/operation_context';
 import { useProvider } from '@/common/provider/provider_lookup';
 import { ScreenProviderScope } from '@/common/provider/screen_provider_scope';
@@ -104,7 +105,9 @@ function SignupSteps() {
             </Text>
             <Gap size={8} />
             <Text style={accountText.subtitle}>
-              {step === 1 ? s.auth_signup_step1_subtitle : s.auth_signup_step2_subtitle(email === '' ? 'email' : email)}
+              {step === 1
+                ? s.auth_signup_step1_subtitle
+                : s.auth_signup_step2_subtitle(email === '' ? 'email' : email)}
             </Text>
           </FadeSwitch>
           <Gap size={32} />
@@ -130,30 +133,19 @@ function SignupSteps() {
                   onSubmitEditing={submit}
                 />
                 <Gap size={16} />
-                <Text style={styles.note}>We&apos;ll send a verification code to your email in the next step.</Text>
+                <Text style={styles.note}>
+                  We&apos;ll send a verification code to your email in the next step.
+                </Text>
               </View>
             ) : (
-              <View key="step2">
-                <InputGroupWidget
-                  label="Verification Code"
-                  hint="Enter 6-digit code"
-                  controller={text.code}
-                  keyboardType="number"
-                  validator={codeRule}
-                  activeColor={accent}
-                  onSubmitEditing={submit}
-                />
-                <Gap size={24} />
-                <InputGroupWidget
-                  label="Password"
-                  hint="Min. 8 characters"
-                  controller={text.password}
-                  isPassword
-                  validator={newPasswordRule}
-                  activeColor={accent}
-                  onSubmitEditing={submit}
-                />
-              </View>
+              <CodeAndPasswordFields
+                key="step2"
+                code={text.code}
+                password={text.password}
+                passwordLabel="Password"
+                accent={accent}
+                onSubmit={submit}
+              />
             )}
           </FadeSwitch>
           {legal.sheet}
@@ -167,7 +159,12 @@ function SignupSteps() {
             color={accent}
           />
           <Gap size={24} />
-          <LegalLine leadIn={legalLeadIn} accent={accent} onTerms={legal.showTerms} onPrivacy={legal.showPrivacy} />
+          <LegalLine
+            leadIn={legalLeadIn}
+            accent={accent}
+            onTerms={legal.showTerms}
+            onPrivacy={legal.showPrivacy}
+          />
           <Gap size={24} />
           <View style={accountText.switchRow}>
             <Text style={accountText.switchLead}>{s.auth_already_have_account}</Text>
