@@ -103,7 +103,7 @@ export interface ColorSchemeSpec {
 }
 
 /** A theme's own values; those left out take the toolkit's default for its scheme. */
-export interface LunaroThemeSpec {
+export interface LunaroThemeRecipe {
   dark: boolean;
   scheme: ColorSchemeSpec;
   primaryColor: string;
@@ -159,12 +159,12 @@ export const underlinedInput: InputLook = {
 
 export const greyInputTexts = { labelColor: grey, hintColor: grey, iconColor: grey };
 
-export function buildLunaroTheme(spec: LunaroThemeSpec): LunaroTheme {
-  const base = spec.dark ? MD3DarkTheme : MD3LightTheme;
-  const { scheme } = spec;
+export function buildLunaroTheme(recipe: LunaroThemeRecipe): LunaroTheme {
+  const base = recipe.dark ? MD3DarkTheme : MD3LightTheme;
+  const { scheme } = recipe;
   return {
     ...base,
-    dark: spec.dark,
+    dark: recipe.dark,
     colors: {
       ...base.colors,
       primary: scheme.primary,
@@ -175,36 +175,36 @@ export function buildLunaroTheme(spec: LunaroThemeSpec): LunaroTheme {
       background: scheme.surface,
       onSurface: scheme.onSurface,
       onBackground: scheme.onSurface,
-      error: spec.errorColor,
+      error: recipe.errorColor,
       onError: scheme.onError ?? base.colors.onError,
     },
     lunaro: {
-      primaryColor: spec.primaryColor,
-      primaryColorDark: spec.primaryColorDark ?? (spec.dark ? black : spec.primaryColor),
-      primaryColorLight: spec.primaryColorLight ?? null,
-      canvasColor: spec.canvasColor,
-      scaffoldBackgroundColor: spec.scaffoldBackgroundColor ?? scheme.surface,
-      cardColor: spec.cardColor ?? scheme.surface,
-      disabledColor: spec.disabledColor,
-      errorColor: spec.errorColor,
-      splashColor: spec.primaryColor,
-      hintColor: spec.primaryColor,
-      hoverColor: spec.primaryColor,
-      focusColor: spec.primaryColor,
+      primaryColor: recipe.primaryColor,
+      primaryColorDark: recipe.primaryColorDark ?? (recipe.dark ? black : recipe.primaryColor),
+      primaryColorLight: recipe.primaryColorLight ?? null,
+      canvasColor: recipe.canvasColor,
+      scaffoldBackgroundColor: recipe.scaffoldBackgroundColor ?? scheme.surface,
+      cardColor: recipe.cardColor ?? scheme.surface,
+      disabledColor: recipe.disabledColor,
+      errorColor: recipe.errorColor,
+      splashColor: recipe.primaryColor,
+      hintColor: recipe.primaryColor,
+      hoverColor: recipe.primaryColor,
+      focusColor: recipe.primaryColor,
       highlightColor: white,
-      shadowColor: spec.shadowColor ?? defaultShadow,
+      shadowColor: recipe.shadowColor ?? defaultShadow,
       appBar: {
-        backgroundColor: spec.appBar?.backgroundColor ?? scheme.surface,
-        foregroundColor: spec.appBar?.foregroundColor ?? scheme.onSurface,
-        elevation: spec.appBar?.elevation ?? 0,
+        backgroundColor: recipe.appBar?.backgroundColor ?? scheme.surface,
+        foregroundColor: recipe.appBar?.foregroundColor ?? scheme.onSurface,
+        elevation: recipe.appBar?.elevation ?? 0,
       },
-      textSelection: spec.textSelection ?? null,
-      textStyles: spec.textStyles === undefined ? sharedTextStyles : spec.textStyles,
-      raisedButton: spec.raisedButton ?? sharedRaisedButton,
-      tabBar: spec.tabBar,
-      input: spec.input,
-      listTile: spec.listTile ?? null,
-      snackBar: spec.snackBar ?? null,
+      textSelection: recipe.textSelection ?? null,
+      textStyles: recipe.textStyles === undefined ? sharedTextStyles : recipe.textStyles,
+      raisedButton: recipe.raisedButton ?? sharedRaisedButton,
+      tabBar: recipe.tabBar,
+      input: recipe.input,
+      listTile: recipe.listTile ?? null,
+      snackBar: recipe.snackBar ?? null,
     },
   };
 }
