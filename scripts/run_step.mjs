@@ -15,7 +15,7 @@ export function runStep(command, args, options = {}) {
   });
 }
 
-/** The last "ℹ pass N" / "ℹ fail N" pair of node's spec reporter (or "# pass N" of TAP). */
+/** The last pass and fail counts of node's test runner, in its human form ("ℹ pass N") or as TAP ("# pass N"). */
 export function nodeTestCounts(output) {
   const last = (name) => {
     const matches = [...output.matchAll(new RegExp(`^(?:ℹ|#) ${name} (\\d+)$`, 'gm'))];

@@ -14,7 +14,7 @@ const journeys = readdirSync(join(e2eDir, 'journeys'))
   .map((name) => join('journeys', name));
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
   { cwd: e2eDir, stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);
