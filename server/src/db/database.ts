@@ -12,6 +12,9 @@ export async function openDatabase(dataDir: string): Promise<Kysely<Database>> {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, 'lunaro.sqlite'));
   sqlite.pragma('journal_mode = WAL');
+  // The driver's build defaults WAL databases to NORMAL, which syncs only at checkpoints: a message
+  // confirmed as sent could be lost on power loss. FULL syncs every commit.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
