@@ -1,0 +1,4 @@
+/** Phones start a video with its sound whenever the app asks. */
+export function soundAllowedWithoutTap(): boolean {
+  return true;
+}
