@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { LoginProvider } from '@/auth/login/login_provider';
@@ -74,6 +75,24 @@ describe('provider scope', () => {
 
     view.unmount();
     expect(counter.disposed).toBe(true);
+  });
+
+  it('shows a notice fired after the first render but before the screen subscribed', () => {
+    const counter = new CounterProvider();
+    // A sibling's layout effect runs after the counter's render and before its subscription.
+    function BumpOnMount() {
+      useLayoutEffect(() => counter.increment(), []);
+      return null;
+    }
+    render(
+      <ProviderScope>
+        <ScreenProviderScope type={CounterProvider} create={() => counter}>
+          <Counter />
+          <BumpOnMount />
+        </ScreenProviderScope>
+      </ProviderScope>,
+    );
+    expect(screen.getByTestId('counter')).toHaveTextContent('1 dark');
   });
 
   it('fails loudly for a type that is not in scope', () => {

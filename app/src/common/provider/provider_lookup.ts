@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
@@ -52,22 +52,6 @@ export function useProviderNoListen<T extends ChangeNotifier>(type: ProviderType
 /** The state object of this type; the calling screen redraws each time it notifies. */
 export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
   const instance = useProviderNoListen(type);
-  const version = useRef(0);
-  const subscribed = useRef<{ instance: T; subscribe: (onChange: () => void) => () => void } | null>(null);
-  if (subscribed.current?.instance !== instance) {
-    subscribed.current = {
-      instance,
-      subscribe: (onChange) => {
-        const listener = () => {
-          version.current += 1;
-          onChange();
-        };
-        instance.addListener(listener);
-        return () => instance.removeListener(listener);
-      },
-    };
-  }
-  const getVersion = () => version.current;
-  useSyncExternalStore(subscribed.current.subscribe, getVersion, getVersion);
+  useSyncExternalStore(instance.subscribe, instance.getSnapshot, instance.getSnapshot);
   return instance;
 }
