@@ -42,7 +42,10 @@ function port(value: string | undefined): number {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const production = env.NODE_ENV === 'production';
+  // Every code the outbox keeps takes over an account, so it is only ever on by request.
+  const devOutbox = flag(env.DEV_OUTBOX, false);
+  const smtpUrl = text(env.SMTP_URL) ?? null;
+  if (devOutbox && smtpUrl !== null) throw new Error('DEV_OUTBOX and SMTP_URL cannot both be set');
   return {
     port: port(env.PORT),
     host: text(env.HOST) ?? '127.0.0.1',
@@ -51,9 +54,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     keyPassphrase: text(env.KEY_PASSPHRASE) ?? devKeyPassphrase,
     ivPassphrase: text(env.IV_PASSPHRASE) ?? devIvPassphrase,
     webDir: resolve(text(env.WEB_DIR) ?? join(repoRoot, 'app', 'dist')),
-    smtpUrl: text(env.SMTP_URL) ?? null,
+    smtpUrl,
     mailFrom: text(env.MAIL_FROM) ?? defaultMailFrom,
-    devOutbox: flag(env.DEV_OUTBOX, !production),
+    devOutbox,
     demo: flag(env.DEMO, false),
     demoPassword: text(env.DEMO_PASSWORD) ?? devDemoPassword,
     ffmpegPath: text(env.FFMPEG_PATH) ?? 'ffmpeg',
