@@ -7,35 +7,41 @@ export const loginFailureLimit = 10;
 export const loginFailureWindowMs = 15 * 60 * 1000;
 export const loginLockMs = 15 * 60 * 1000;
 
-export async function refuseIfLocked(db: Kysely<Database>, email: string): Promise<void> {
-  const lock = await db
-    .selectFrom('login_locks')
-    .select('locked_until')
-    .where('email', '=', email)
-    .executeTakeFirst();
-  if (lock !== undefined && lock.locked_until > utcNow()) {
-    throw new ApiError(429, 'rate_limited', 'Too many failed logins. Please try again in 15 minutes.');
-  }
-}
+const locked = (): ApiError =>
+  new ApiError(429, 'rate_limited', 'Too many failed logins. Please try again in 15 minutes.');
 
-/** Records a failed login; the tenth within the window locks the address. */
-export async function recordLoginFailure(db: Kysely<Database>, email: string): Promise<void> {
-  await db.insertInto('login_failures').values({ email, created_at: utcNow() }).execute();
-  const { count } = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('email', '=', email)
-    .where('created_at', '>', utcFromNow(-loginFailureWindowMs))
-    .executeTakeFirstOrThrow();
-  if (Number(count) < loginFailureLimit) return;
-  const lockedUntil = utcFromNow(loginLockMs);
+/**
+ * Counts a login attempt as failed before its password is hashed, so a burst sent at once is
+ * counted as a sequence would be: the tenth attempt within the window locks the address and every
+ * later one is refused unchecked. A successful login takes its attempt back.
+ */
+export async function admitLoginAttempt(db: Kysely<Database>, email: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    const lock = await trx
+      .selectFrom('login_locks')
+      .select('locked_until')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (lock !== undefined && lock.locked_until > utcNow()) throw locked();
+    await trx.insertInto('login_failures').values({ email, created_at: utcNow() }).execute();
+    const { count } = await trx
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('email', '=', email)
+      .where('created_at', '>', utcFromNow(-loginFailureWindowMs))
+      .executeTakeFirstOrThrow();
+    if (Number(count) < loginFailureLimit) return;
     await trx.deleteFrom('login_locks').where('email', '=', email).execute();
-    await trx.insertInto('login_locks').values({ email, locked_until: lockedUntil }).execute();
+    await trx
+      .insertInto('login_locks')
+      .values({ email, locked_until: utcFromNow(loginLockMs) })
+      .execute();
     await trx.deleteFrom('login_failures').where('email', '=', email).execute();
   });
 }
 
+/** After a right password: the address starts afresh, as after a sequence that ends well. */
 export async function clearLoginFailures(db: Kysely<Database>, email: string): Promise<void> {
   await db.deleteFrom('login_failures').where('email', '=', email).execute();
+  await db.deleteFrom('login_locks').where('email', '=', email).execute();
 }

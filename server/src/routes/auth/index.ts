@@ -8,7 +8,7 @@ import {
   readNewPassword,
 } from '../../auth/account_rules.js';
 import { consumeCode, issueCode } from '../../auth/codes.js';
-import { clearLoginFailures, recordLoginFailure, refuseIfLocked } from '../../auth/login_throttle.js';
+import { admitLoginAttempt, clearLoginFailures } from '../../auth/login_throttle.js';
 import {
   type DeviceInfo,
   endAllSessions,
@@ -60,13 +60,10 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
     if (email === undefined || password === undefined)
       throw validationFailed('Please enter your e-mail address and password.');
     const device = deviceOf(request, form);
-    await refuseIfLocked(app.db, email);
+    await admitLoginAttempt(app.db, email);
     const user = await userByEmail(app, email);
     const valid = await app.passwords.verify(password, user?.password_hash ?? unknownUserHash);
-    if (user === undefined || !valid) {
-      await recordLoginFailure(app.db, email);
-      throw wrongLogin();
-    }
+    if (user === undefined || !valid) throw wrongLogin();
     if (user.enabled !== 1) throw new ApiError(403, 'forbidden', 'This account is disabled.');
     await clearLoginFailures(app.db, email);
     const token = await startSession(app.db, user.id, device);
