@@ -42,6 +42,8 @@ export async function startReferenceServer(
       DATA_DIR: dataDir,
       WEB_DIR: join(dataDir, 'no-web'),
       DEV_OUTBOX: '1',
+      // Suites sign many people up from this one address.
+      ACCOUNT_RATE_LIMIT: '100000',
       DEMO: '0',
       ...env,
     },

@@ -18,7 +18,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
   const dataDir = mkdtempSync(join(tmpdir(), 'lunaro-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
     cwd: join(repoRoot, 'server'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, DEV_OUTBOX: '1', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, DEV_OUTBOX: '1', ACCOUNT_RATE_LIMIT: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -17,6 +17,7 @@ import { refusal } from './http/envelope.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { loggerOptions } from './http/logging.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { registerRateLimits } from './plugins/rate_limit.js';
 import { registerApiRoutes } from './routes/api.js';
 import { registerDevRoutes } from './routes/dev/index.js';
 
@@ -75,6 +76,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
+  await registerRateLimits(app);
   await app.register(multipart, { limits: { fileSize: maxUploadBytes } });
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
 

@@ -18,10 +18,13 @@ export interface Config {
   demoPassword: string;
   ffmpegPath: string;
   corsOrigins: string[];
+  /** Account actions (login, sign-up, reset, code requests) per client address per minute. */
+  accountRateLimit: number;
 }
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const defaultPort = 8080;
+const defaultAccountRateLimit = 30;
 const defaultMailFrom = 'Lunaro <no-reply@lunaro.invalid>';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -31,6 +34,14 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 function text(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
+}
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (text(value) === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed) || parsed < 1)
+    throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  return parsed;
 }
 
 function port(value: string | undefined): number {
@@ -64,5 +75,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    accountRateLimit: count('ACCOUNT_RATE_LIMIT', env.ACCOUNT_RATE_LIMIT, defaultAccountRateLimit),
   };
 }

@@ -18,7 +18,7 @@ export interface TestApp {
 // Cheap password hashing keeps suites fast; the stored hash records its own cost.
 const testPasswordCost = 2 ** 10;
 
-/** Builds the app on a fresh data folder (outbox on, demo off), listening on 127.0.0.1; closed after the test. */
+/** Builds the app on a fresh data folder (outbox on, demo off, account limit raised), listening on 127.0.0.1; closed after the test. */
 export async function buildTestApp(
   t: TestContext,
   overrides: Partial<Config> = {},
@@ -26,7 +26,14 @@ export async function buildTestApp(
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lunaro-test-'));
   const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, DEV_OUTBOX: '1', DEMO: '0', WEB_DIR: join(dataDir, 'no-web') }),
+    ...loadConfig({
+      DATA_DIR: dataDir,
+      DEV_OUTBOX: '1',
+      DEMO: '0',
+      WEB_DIR: join(dataDir, 'no-web'),
+      // Suites sign many people up from 127.0.0.1; the limit's own tests lower it again.
+      ACCOUNT_RATE_LIMIT: '100000',
+    }),
     ...overrides,
   };
   const printed: string[] = [];

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { ApiError } from '../http/envelope.js';
 
 export const defaultPasswordCost = 2 ** 17;
 const blockSize = 8;
@@ -8,6 +9,18 @@ const saltBytes = 16;
 const maxMemory = 256 * 1024 * 1024;
 /** Each hash holds 128 MiB for a moment; more at once would exhaust memory under a burst of logins. */
 const maxConcurrentHashes = 2;
+/**
+ * Hashes waiting their turn; beyond this a flood is refused at once rather than delaying every
+ * later login past the app's 20 s wait.
+ */
+export const maxWaitingHashes = 16;
+
+const busy = (): ApiError =>
+  new ApiError(
+    429,
+    'rate_limited',
+    'Too many people are logging in right now. Please try again in a moment.',
+  );
 
 function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -45,7 +58,10 @@ export class PasswordHasher {
   }
 
   private async limited<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= maxConcurrentHashes) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.running >= maxConcurrentHashes) {
+      if (this.waiting.length >= maxWaitingHashes) throw busy();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
     this.running += 1;
     try {
       return await work();

@@ -20,6 +20,7 @@ import {
 import { isUniqueViolation } from '../../db/unique_violation.js';
 import { ApiError, success, validationFailed } from '../../http/envelope.js';
 import { field, readForm, type Form } from '../../http/form.js';
+import { accountRateLimit } from '../../plugins/rate_limit.js';
 import { utcNow } from '../../util/time.js';
 import { writeLoginAnswer } from './login_answer.js';
 
@@ -52,8 +53,9 @@ async function userByEmail(app: FastifyInstance, email: string) {
 export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
   // Compared against when the address is unknown, so both failures take as long.
   const unknownUserHash = await app.passwords.hash('not a password of anyone');
+  const limited = accountRateLimit(app);
 
-  app.post('/login', async (request) => {
+  app.post('/login', limited, async (request) => {
     const form = await readForm(request);
     const email = field(form, 'user_name')?.trim().toLowerCase();
     const password = field(form, 'password');
@@ -90,7 +92,7 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
     return success();
   });
 
-  app.post('/verification/email/request', async (request) => {
+  app.post('/verification/email/request', limited, async (request) => {
     const form = await readForm(request);
     const email = readEmail(form);
     const action = readCodeAction(form);
@@ -101,7 +103,7 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
     return success();
   });
 
-  app.post('/signup', async (request) => {
+  app.post('/signup', limited, async (request) => {
     const form = await readForm(request);
     const displayName = readDisplayName(form);
     const email = readEmail(form);
@@ -128,7 +130,7 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
     return success();
   });
 
-  app.post('/reset-password', async (request) => {
+  app.post('/reset-password', limited, async (request) => {
     const form = await readForm(request);
     const email = readEmail(form);
     const password = readNewPassword(form);
