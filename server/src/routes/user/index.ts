@@ -7,6 +7,7 @@ import { readProfileUpdate } from '../../people/profile_rules.js';
 import { recommend } from '../../people/recommendations.js';
 import { writeUser } from '../../people/user_json.js';
 import { utcNow } from '../../util/time.js';
+import { registerAccountRoutes } from './account.js';
 import { registerMediaRoutes } from './media.js';
 
 export async function registerUserRoutes(app: FastifyInstance): Promise<void> {
@@ -46,4 +47,5 @@ export async function registerUserRoutes(app: FastifyInstance): Promise<void> {
   });
 
   await registerMediaRoutes(app);
+  await registerAccountRoutes(app);
 }

@@ -24,7 +24,9 @@ export class ProfileEditController extends ApiController {
   async update(params: ApiParams): Promise<UserProfileResponse | Response | null> {
     const criteria = params['search_criteria'];
     const action =
-      criteria !== undefined && criteria !== null ? profileActions.searchCriteriaUpdate : profileActions.profileUpdate;
+      criteria !== undefined && criteria !== null
+        ? profileActions.searchCriteriaUpdate
+        : profileActions.profileUpdate;
     const answer = await this.apiCall(action, params);
     if (answer === null || answer === undefined) return null;
     if (isJsonObject(answer) && answer['status'] === 'success') return UserProfileResponse.fromJson(answer);

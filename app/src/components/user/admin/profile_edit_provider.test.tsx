@@ -34,7 +34,8 @@ afterAll(() => server?.stop());
 async function storedUser(who: Person): Promise<User> {
   const answer = await callAction(server.url, '/auth/auto-login', {}, who);
   const data = answer.data;
-  if (typeof data !== 'object' || data === null || !('user' in data)) throw new Error('auto-login without user');
+  if (typeof data !== 'object' || data === null || !('user' in data))
+    throw new Error('auto-login without user');
   return User.fromJson(data.user);
 }
 
@@ -42,7 +43,13 @@ async function photo(name: string): Promise<PickedFile> {
   const bytes = await sharp({ create: { width: 32, height: 24, channels: 3, background: '#2e86c1' } })
     .jpeg()
     .toBuffer();
-  return { uri: `file:///picked/${name}`, name, size: bytes.length, mimeType: 'image/jpeg', file: new Blob([new Uint8Array(bytes)]) };
+  return {
+    uri: `file:///picked/${name}`,
+    name,
+    size: bytes.length,
+    mimeType: 'image/jpeg',
+    file: new Blob([new Uint8Array(bytes)]),
+  };
 }
 
 beforeEach(async () => {
@@ -53,7 +60,14 @@ beforeEach(async () => {
   settings.apiBaseUrl = server.url;
   personCount += 1;
   person = await createPerson(server.url, `editor${personCount}@example.com`);
-  await AuthParameters.instance.initConfig(null, person.deviceId, 'ANDROID', 'Jest', person.userId, person.token);
+  await AuthParameters.instance.initConfig(
+    null,
+    person.deviceId,
+    'ANDROID',
+    'Jest',
+    person.userId,
+    person.token,
+  );
   LoginProvider.instance.setUser(await storedUser(person));
 }, 30_000);
 afterEach(() => {
@@ -62,7 +76,9 @@ afterEach(() => {
 });
 
 function screenContext(): ScreenOperationContext {
-  const instances = new Map<ProviderType<ChangeNotifier>, ChangeNotifier>([[LoginProvider, LoginProvider.instance]]);
+  const instances = new Map<ProviderType<ChangeNotifier>, ChangeNotifier>([
+    [LoginProvider, LoginProvider.instance],
+  ]);
   return makeOperationContext({ parent: null, instances });
 }
 
@@ -87,7 +103,11 @@ describe('ProfileEditProvider.saveUserProfile', () => {
     const provider = new ProfileEditProvider();
     const flags: boolean[] = [];
     provider.addListener(() => flags.push(provider.isSaving));
-    await provider.saveUserProfile(screenContext(), { search_criteria: null, display_name: 'Renamed', bio: 'Tea first' });
+    await provider.saveUserProfile(screenContext(), {
+      search_criteria: null,
+      display_name: 'Renamed',
+      bio: 'Tea first',
+    });
     expect(provider.errorMessage).toBeNull();
     expect(flags).toEqual([true, false]);
     expect(LoginProvider.instance.user).toMatchObject({ display_name: 'Renamed', bio: 'Tea first' });
@@ -161,7 +181,9 @@ describe('ProfileEditProvider gallery', () => {
     fake.filePicker.files = [];
     await provider.selectImages(screenContext(), {});
     expect(provider.isMediaLoading).toBe(false);
-    expect(fake.filePicker.requests).toEqual([{ extensions: ['jpg', 'jpeg', 'png', 'webp', 'mp4'], multiple: true }]);
+    expect(fake.filePicker.requests).toEqual([
+      { extensions: ['jpg', 'jpeg', 'png', 'webp', 'mp4'], multiple: true },
+    ]);
     expect(shownDialog()).toContain('Image Upload Cancelled ');
   });
 
@@ -181,7 +203,9 @@ describe('ProfileEditProvider gallery', () => {
   it('a refused upload shows the upload error and keeps the session', async () => {
     const provider = new ProfileEditProvider();
     const before = LoginProvider.instance.user;
-    fake.filePicker.files = [{ ...(await photo('broken.jpg')), file: new Blob([new Uint8Array([1, 2, 3])]), size: 3 }];
+    fake.filePicker.files = [
+      { ...(await photo('broken.jpg')), file: new Blob([new Uint8Array([1, 2, 3])]), size: 3 },
+    ];
     await provider.selectImages(screenContext(), {});
     expect(provider.errorMessage).toBe('image_upload_error');
     expect(LoginProvider.instance.user).toBe(before);
@@ -193,7 +217,11 @@ describe('ProfileEditProvider against answers the reference server never gives',
   it.each([
     ['a success without data keeps the session user', { body: envelope('success') }, null],
     ['no answer gives the fallback text', { status: 503, body: 'down' }, 'Save Profile Failed'],
-    ['a refusal without a message gives the fallback text', { body: envelope('error') }, 'Save Profile Failed'],
+    [
+      'a refusal without a message gives the fallback text',
+      { body: envelope('error') },
+      'Save Profile Failed',
+    ],
     ['an answer that is no envelope gives "error"', { body: [1, 2] }, 'error'],
   ])('%s', async (_, reply, expected) => {
     const recording = await startRecordingApiServer(() => reply);
@@ -204,7 +232,9 @@ describe('ProfileEditProvider against answers the reference server never gives',
       await provider.saveUserProfile(screenContext(), { display_name: 'x' });
       expect(provider.errorMessage).toBe(expected);
       expect(LoginProvider.instance.user).toBe(before);
-      expect(recording.requests.map((request) => request.path)).toEqual(['/en/api/user/admin/profile/update']);
+      expect(recording.requests.map((request) => request.path)).toEqual([
+        '/en/api/user/admin/profile/update',
+      ]);
     } finally {
       await recording.close();
     }

@@ -87,12 +87,17 @@ export class ProfileEditProvider extends ChangeNotifier {
       debugLog('image upload error ' + error.message);
       this.errorMessage = mediaErrors.upload;
     }
-    if (this.errorMessage !== null && context.mounted) showMessageDialog(context, context.s.image_upload_error);
+    if (this.errorMessage !== null && context.mounted)
+      showMessageDialog(context, context.s.image_upload_error);
     this.isMediaLoading = false;
     this.notifyListeners();
   }
 
-  async mediaDelete(context: OperationContext, parameters: ApiParams, remainingMedia: readonly string[]): Promise<void> {
+  async mediaDelete(
+    context: OperationContext,
+    parameters: ApiParams,
+    remainingMedia: readonly string[],
+  ): Promise<void> {
     this.errorMessage = null;
     this.isMediaLoading = true;
     this.notifyListeners();

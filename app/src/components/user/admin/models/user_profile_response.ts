@@ -22,7 +22,12 @@ export class UserProfileResponse implements EnvelopeFields {
   static fromJson(value: unknown): UserProfileResponse {
     const json = asObject(value, RECORD);
     const { status, errorMessage, errorCode } = readEnvelope(json);
-    return new UserProfileResponse(status, errorMessage, errorCode, readOptRecord(json, 'data', RECORD, User.fromJson));
+    return new UserProfileResponse(
+      status,
+      errorMessage,
+      errorCode,
+      readOptRecord(json, 'data', RECORD, User.fromJson),
+    );
   }
 
   toJson(): JsonObject {
