@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { clearLoginFailures, recordLoginFailure, refuseIfLocked } from '../../auth/login_throttle.js';
+import { admitLoginAttempt, clearLoginFailures } from '../../auth/login_throttle.js';
 import { otherParticipant } from '../../chat/chat_rules.js';
 import { pushChat } from '../../chat/chat_json.js';
 import { partiesOf } from '../../chat/chat_store.js';
@@ -19,11 +19,8 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     const account = await passwordHashOf(app.db, userId);
     if (account === undefined) throw wrongPassword();
     // Guessing through this action counts against the same lock as guessing at the login.
-    await refuseIfLocked(app.db, account.email);
-    if (!(await app.passwords.verify(password, account.passwordHash))) {
-      await recordLoginFailure(app.db, account.email);
-      throw wrongPassword();
-    }
+    await admitLoginAttempt(app.db, account.email);
+    if (!(await app.passwords.verify(password, account.passwordHash))) throw wrongPassword();
     await clearLoginFailures(app.db, account.email);
 
     const deleted = await deleteAccountRecords(app.db, userId);
