@@ -9,6 +9,7 @@ import { showMessageDialog } from '@/common/widgets/show_message_dialog';
 import type { User } from '@/components/user/models/user';
 import type { PickedFile } from '@/platform';
 
+import type { UserProfileResponse } from './models/user_profile_response';
 import { ProfileEditController } from './profile_edit_controller';
 
 /** Kept as the codes the gallery editor reads; the dialogs show the catalogue's texts. */
@@ -98,35 +99,17 @@ export class ProfileEditProvider extends ChangeNotifier {
     parameters: ApiParams,
     remainingMedia: readonly string[],
   ): Promise<void> {
-    this.errorMessage = null;
-    this.isMediaLoading = true;
-    this.notifyListeners();
-    const response = await this._guarded(() => this._userProfileController.mediaDelete(parameters));
-    if (response?.status === 'success') {
-      this._updateUserProfileImages(context, remainingMedia);
-    } else {
-      this.errorMessage = mediaErrors.delete;
-      if (context.mounted) showMessageDialog(context, context.s.image_delete_error);
-    }
-    this.isMediaLoading = false;
-    this.notifyListeners();
+    await this._storeGallery(context, remainingMedia, mediaErrors.delete, context.s.image_delete_error, () =>
+      this._userProfileController.mediaDelete(parameters),
+    );
   }
 
   async mediaSort(context: OperationContext, parameters: ApiParams): Promise<void> {
-    this.errorMessage = null;
-    this.isMediaLoading = true;
-    this.notifyListeners();
     const order = parameters['media'];
     const kept = Array.isArray(order) ? order.filter((path): path is string => typeof path === 'string') : [];
-    const response = await this._guarded(() => this._userProfileController.mediaSort(parameters));
-    if (response?.status === 'success') {
-      this._updateUserProfileImages(context, kept);
-    } else {
-      this.errorMessage = mediaErrors.sort;
-      if (context.mounted) showMessageDialog(context, context.s.image_sort_error);
-    }
-    this.isMediaLoading = false;
-    this.notifyListeners();
+    await this._storeGallery(context, kept, mediaErrors.sort, context.s.image_sort_error, () =>
+      this._userProfileController.mediaSort(parameters),
+    );
   }
 
   _updateUserProfile(context: OperationContext, user: User): void {
@@ -137,13 +120,33 @@ export class ProfileEditProvider extends ChangeNotifier {
     context.lookup(LoginProvider).setUserImages(media);
   }
 
-  /** An answer that is not an envelope counts as no answer, so the gallery can put its item back. */
-  private async _guarded<T>(call: () => Promise<T | null>): Promise<T | null> {
+  /**
+   * A delete or a sort: on success the session takes `media` (the answer's record is not needed). An answer
+   * that is not an envelope counts as none, so the gallery can put its item back.
+   */
+  private async _storeGallery(
+    context: OperationContext,
+    media: readonly string[],
+    errorCode: string,
+    dialogText: string,
+    call: () => Promise<UserProfileResponse | null>,
+  ): Promise<void> {
+    this.errorMessage = null;
+    this.isMediaLoading = true;
+    this.notifyListeners();
+    let response: UserProfileResponse | null = null;
     try {
-      return await call();
+      response = await call();
     } catch (error) {
       debugLog('media action error ' + String(error));
-      return null;
     }
+    if (response?.status === 'success') {
+      this._updateUserProfileImages(context, media);
+    } else {
+      this.errorMessage = errorCode;
+      if (context.mounted) showMessageDialog(context, dialogText);
+    }
+    this.isMediaLoading = false;
+    this.notifyListeners();
   }
 }
