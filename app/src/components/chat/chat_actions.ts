@@ -4,9 +4,15 @@ import type { JsonObject } from '@/common/models/json_readers';
 import { debugLog } from '@/common/modules/debug_log';
 import { isServerMediaPath } from '@/common/modules/media/media_urls';
 import type { Response } from '@/common/models/response';
-import { oldestUnreadReceived } from './chat_messages';
+import {
+  copyChat,
+  copyMessage,
+  oldestUnreadReceived,
+  replaceMessage,
+  withUnreadDelta,
+} from './chat_messages';
+import { ChatOutbox } from './chat_outbox';
 import { ChatState, errorText } from './chat_state';
-import type { Chat } from './common/models/chat';
 import { Message, MessageStatus } from './common/models/message';
 import { uploadFilesFor } from './picked_files';
 
@@ -23,8 +29,11 @@ function firstLocalPath(media: unknown): string | null {
 
 /** Sending with local copies, media uploads, read notices and the chat actions of the details screen. */
 export abstract class ChatActionsState extends ChatState {
-  /** The channel's single way out. */
-  abstract _addToSink(map: JsonObject): Promise<void>;
+  /** The channel's single way out; `isWanted` is asked again before a waiting frame goes out. */
+  abstract _addToSink(map: JsonObject, isWanted?: () => boolean): Promise<boolean>;
+
+  /** Message frames until the server confirms them. */
+  readonly outbox = new ChatOutbox();
 
   private _lastClientMsgId = 0;
   /** The pending 30-second checks by "client_msg_id"; a confirmed message needs its check no more. */
@@ -45,7 +54,9 @@ export abstract class ChatActionsState extends ChatState {
       map.to_user_id = chat?.user?.id ?? null;
       map.client_msg_id ??= this._newClientMsgId();
       map.status = MessageStatus.sending;
+      const clientMsgId = typeof map.client_msg_id === 'number' ? map.client_msg_id : null;
       this._addMessageSendingToChat(map);
+      if (clientMsgId !== null) this.outbox.add(clientMsgId, map);
       this.isSending = true;
       this.notifyListeners();
       let frame: JsonObject = map;
@@ -55,15 +66,27 @@ export abstract class ChatActionsState extends ChatState {
           this.isSending = false;
           return;
         }
+        // Removed while it was uploading: the stored record stays unsent.
+        if (clientMsgId !== null && this.outbox.get(clientMsgId) === null) return;
+        if (clientMsgId !== null) this.outbox.add(clientMsgId, frame);
       }
       frame.type = 'message';
-      void this._addToSink(frame);
+      void this._sendMessageFrame(clientMsgId, frame);
     } catch (error) {
       this.errorMessage = errorText;
       debugLog('sendMessage failed ', error);
     }
     this.isSending = false;
     this.notifyListeners();
+  }
+
+  private async _sendMessageFrame(clientMsgId: number | null, frame: JsonObject): Promise<void> {
+    if (clientMsgId === null) {
+      await this._addToSink(frame);
+      return;
+    }
+    const written = await this._addToSink(frame, () => this.outbox.isWaiting(clientMsgId, frame));
+    if (written) this.outbox.markWritten(clientMsgId, frame);
   }
 
   _addMessageSendingToChat(map: JsonObject): void {
@@ -73,14 +96,15 @@ export abstract class ChatActionsState extends ChatState {
     message.created_at = format(new Date(), localTimePattern);
     const chat = this.currentChat;
     if (chat) {
-      (chat.messages ??= []).unshift(message);
-      this._updateChatLastMessage(chat, message);
+      const withCopy = copyChat(chat, { messages: [message, ...(chat.messages ?? [])] });
+      this._replaceChat(chat, this._updateChatLastMessage(withCopy, message));
     }
+    const chatToken = chat?.chat_token ?? null;
     const clientMsgId = message.client_msg_id;
     const check = setTimeout(() => {
       if (clientMsgId !== null && this._failureChecks.get(clientMsgId) === check)
         this._failureChecks.delete(clientMsgId);
-      this._failIfUnconfirmed(chat, clientMsgId);
+      this._failIfUnconfirmed(chatToken, clientMsgId);
     }, sendFailureDelayMs);
     if (clientMsgId !== null) this._failureChecks.set(clientMsgId, check);
   }
@@ -89,13 +113,22 @@ export abstract class ChatActionsState extends ChatState {
     if (clientMsgId === null) return;
     clearTimeout(this._failureChecks.get(clientMsgId));
     this._failureChecks.delete(clientMsgId);
+    this.outbox.remove(clientMsgId);
   }
 
   /** Looks the message up by "client_msg_id": after an upload the list holds the uploaded record, not the copy. */
-  private _failIfUnconfirmed(chat: Chat | null, clientMsgId: number | null): void {
-    const message = chat?.messages?.find((m) => m.client_msg_id === clientMsgId);
-    if (!message || (message.status ?? MessageStatus.failed) >= MessageStatus.sent) return;
-    message.status = MessageStatus.failed;
+  private _failIfUnconfirmed(chatToken: string | null, clientMsgId: number | null): void {
+    let failed = false;
+    this._updateChat(chatToken, (chat) => {
+      const messages = replaceMessage(
+        chat.messages,
+        (m) => m.client_msg_id === clientMsgId && (m.status ?? MessageStatus.failed) < MessageStatus.sent,
+        (m) => copyMessage(m, { status: MessageStatus.failed }),
+      );
+      failed = messages !== null;
+      return messages === null ? chat : copyChat(chat, { messages });
+    });
+    if (!failed) return;
     this.isSending = false;
     this.notifyListeners();
   }
@@ -121,34 +154,47 @@ export abstract class ChatActionsState extends ChatState {
   }
 
   _updateMessageProgress(clientMsgId: number | null, fraction: number): void {
-    const message = this.currentChat?.messages?.find((m) => m.client_msg_id === clientMsgId);
-    if (!message) return;
-    message.upload_progress = fraction;
+    const chat = this.currentChat;
+    const messages = replaceMessage(
+      chat?.messages ?? null,
+      (m) => m.client_msg_id === clientMsgId,
+      (m) => copyMessage(m, { upload_progress: fraction }),
+    );
+    if (!chat || messages === null) return;
+    this._replaceChat(chat, copyChat(chat, { messages }));
     this.notifyListeners();
   }
 
   _updateMediaMessage(object: JsonObject): void {
     const chat = this.currentChat;
     const uploaded = Message.fromJson(object);
-    const list = chat?.messages;
-    if (!chat || !list) return;
-    const index = list.findIndex((m) => m.client_msg_id === uploaded.client_msg_id);
-    if (index !== -1) list[index] = uploaded;
-    this._updateChatLastMessage(chat, uploaded);
+    if (!chat?.messages) return;
+    const messages = replaceMessage(
+      chat.messages,
+      (m) => m.client_msg_id === uploaded.client_msg_id,
+      () => uploaded,
+    );
+    const updated = messages === null ? chat : copyChat(chat, { messages });
+    this._replaceChat(chat, this._updateChatLastMessage(updated, uploaded));
   }
 
+  /** Also withdraws its frame if it still waits for the connection. */
   removeMessage(message: Message): void {
-    const chat = this.currentChat;
-    if (chat?.messages)
-      chat.messages = chat.messages.filter((m) => m.client_msg_id !== message.client_msg_id);
+    this._dropFromCurrentChat(message);
+    if (message.client_msg_id !== null) this.outbox.remove(message.client_msg_id);
     this.notifyListeners();
   }
 
   resendMessage(message: Message): void {
-    const chat = this.currentChat;
-    if (chat?.messages)
-      chat.messages = chat.messages.filter((m) => m.client_msg_id !== message.client_msg_id);
+    this._dropFromCurrentChat(message);
     void this.sendMessage(message.toJson());
+  }
+
+  private _dropFromCurrentChat(message: Message): void {
+    const chat = this.currentChat;
+    if (!chat?.messages) return;
+    const messages = chat.messages.filter((m) => m.client_msg_id !== message.client_msg_id);
+    this._replaceChat(chat, copyChat(chat, { messages }));
   }
 
   markAndNotifyReceivedMessagesRead(): void {
@@ -160,6 +206,7 @@ export abstract class ChatActionsState extends ChatState {
 
   _sendReceivedMessageReadNotification(message: Message): void {
     const chat = this.currentChat;
+    const chatToken = chat?.chat_token ?? null;
     void this._addToSink({
       type: 'message_read_notification',
       id: message.id,
@@ -172,15 +219,27 @@ export abstract class ChatActionsState extends ChatState {
       ' unread message count ',
       this.totalUnreadMessageCount,
     );
-    setTimeout(() => {
+    setTimeout(() => this._markReceivedMessageRead(chatToken, message.id), readNoticeDelayMs);
+  }
+
+  /** Lowers the count of the chat the notice was sent for, even if another chat is open by now. */
+  private _markReceivedMessageRead(chatToken: string | null, messageId: number | null): void {
+    let marked = false;
+    this._updateChat(chatToken, (chat) => {
       // A notice repeated within the delay finds the message read already and must not count it twice.
-      if (message.status === MessageStatus.read) return;
-      message.status = MessageStatus.read;
-      const current = this.currentChat;
-      if (current && (current.unread_message_count ?? 0) > 0) current.updateUnreadCount(-1);
-      if (this.totalUnreadMessageCount > 0) this.totalUnreadMessageCount -= 1;
-      this.notifyListeners();
-    }, readNoticeDelayMs);
+      const messages = replaceMessage(
+        chat.messages,
+        (m) => m.id === messageId && m.status !== MessageStatus.read,
+        (m) => copyMessage(m, { status: MessageStatus.read }),
+      );
+      if (messages === null) return chat;
+      marked = true;
+      const next = copyChat(chat, { messages });
+      return (next.unread_message_count ?? 0) > 0 ? withUnreadDelta(next, -1) : next;
+    });
+    if (!marked) return;
+    if (this.totalUnreadMessageCount > 0) this.totalUnreadMessageCount -= 1;
+    this.notifyListeners();
   }
 
   updateChatStatus(params: JsonObject): Promise<void> {
@@ -207,8 +266,9 @@ export abstract class ChatActionsState extends ChatState {
     this.notifyListeners();
     try {
       const answer = await request(params);
-      if (answer?.status === 'success' && chat && typeof params.chat_status === 'number')
-        chat.status = params.chat_status;
+      const status = params.chat_status;
+      if (answer?.status === 'success' && chat && typeof status === 'number')
+        this._updateChat(chat.chat_token, (c) => copyChat(c, { status }));
       else this.errorMessage = errorText;
     } catch (error) {
       this.errorMessage = errorText;

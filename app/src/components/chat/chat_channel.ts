@@ -211,15 +211,19 @@ export class ChatChannel {
     void this._addToSink({ type: 'auth' });
   }
 
-  /** The single way out. "auth_user_id" goes last: removing it first moves it to the end of the map. */
-  async _addToSink(map: JsonObject): Promise<void> {
+  /**
+   * The single way out. "auth_user_id" goes last: removing it first moves it to the end of the map.
+   * `isWanted` is asked again once the connection is there: a frame withdrawn while it waited is dropped.
+   * Resolves to whether the frame was handed to the socket.
+   */
+  async _addToSink(map: JsonObject, isWanted: () => boolean = () => true): Promise<boolean> {
     delete map.auth_user_id;
     map.auth_user_id = this._user?.id ?? null;
     for (;;) {
       while (!this._isConnected || !this._channel || !this._subscription) {
         if (this._isStopped) {
           debugLog('channel stopped, frame dropped');
-          return;
+          return false;
         }
         await this._nextAttempt();
       }
@@ -228,11 +232,17 @@ export class ChatChannel {
       // The socket closed but its close event has not come yet: wait for the next connection instead of losing the frame.
       this._breakConnect();
     }
+    if (!isWanted()) {
+      debugLog('frame withdrawn while waiting, dropped');
+      return false;
+    }
     debugLog('send message  ', JSON.stringify(map));
     try {
       this._channel.send(JSON.stringify(map));
+      return true;
     } catch (error) {
       debugLog('send message failed', ' ', String(error));
+      return false;
     }
   }
 

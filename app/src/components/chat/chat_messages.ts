@@ -1,20 +1,12 @@
+import type { FieldsOf } from '@/common/models/json_readers';
 import { TimeFormatter } from '@/common/modules/time_formatter';
-import type { Chat } from './common/models/chat';
-import { MessageStatus, type Message } from './common/models/message';
+import { Chat } from './common/models/chat';
+import { Message, MessageStatus } from './common/models/message';
 
-/** Rules over the chat list and message lists that need no channel, server or timer. */
-
-export function findChat(chats: readonly Chat[], currentChat: Chat | null, chatToken: unknown): Chat | null {
-  if (typeof chatToken !== 'string') return null;
-  if (currentChat?.chat_token === chatToken) return currentChat;
-  return chats.find((chat) => chat.chat_token === chatToken) ?? null;
-}
-
-export function updateChatLastMessage(chat: Chat, message: Message): void {
-  chat.last_message_content = message.content;
-  chat.last_message_id = message.id;
-  chat.updated_at = message.created_at;
-}
+/**
+ * Rules over the chat list and message lists that need no channel, server or timer. Records are never
+ * changed in place: every rule returns a new record or list, so that memoised rows see the change.
+ */
 
 /**
  * The chat list shows local times. Chat records bring "updated_at" in UTC while message events bring
@@ -22,11 +14,57 @@ export function updateChatLastMessage(chat: Chat, message: Message): void {
  */
 const localChats = new WeakSet<Chat>();
 
+/** A copy of a chat in local time is in local time too. */
+export function copyChat(chat: Chat, changes: Partial<FieldsOf<Chat>>): Chat {
+  const copy = new Chat({ ...chat, ...changes });
+  if (localChats.has(chat)) localChats.add(copy);
+  return copy;
+}
+
+export function copyMessage(message: Message, changes: Partial<FieldsOf<Message>>): Message {
+  return new Message({ ...message, ...changes });
+}
+
+/** The chat with `delta` added to its unread count. */
+export function withUnreadDelta(chat: Chat, delta: number): Chat {
+  const next = copyChat(chat, {});
+  next.updateUnreadCount(delta);
+  return next;
+}
+
+/** A new list in which the first message that `matches` is replaced by `change(message)`; null without one. */
+export function replaceMessage(
+  messages: readonly Message[] | null,
+  matches: (message: Message) => boolean,
+  change: (message: Message) => Message,
+): Message[] | null {
+  const index = messages?.findIndex(matches) ?? -1;
+  if (!messages || index === -1) return null;
+  return messages.map((message, i) => (i === index ? change(message) : message));
+}
+
+export function findChat(chats: readonly Chat[], currentChat: Chat | null, chatToken: unknown): Chat | null {
+  if (typeof chatToken !== 'string') return null;
+  if (currentChat?.chat_token === chatToken) return currentChat;
+  return chats.find((chat) => chat.chat_token === chatToken) ?? null;
+}
+
+export function updateChatLastMessage(chat: Chat, message: Message): Chat {
+  return copyChat(chat, {
+    last_message_content: message.content,
+    last_message_id: message.id,
+    updated_at: message.created_at,
+  });
+}
+
 export function localiseChat(chat: Chat): Chat {
   if (localChats.has(chat)) return chat;
-  localChats.add(chat);
-  if (chat.updated_at !== null) chat.updated_at = TimeFormatter.utcToLocal(chat.updated_at);
-  return chat;
+  const local =
+    chat.updated_at === null
+      ? chat
+      : copyChat(chat, { updated_at: TimeFormatter.utcToLocal(chat.updated_at) });
+  localChats.add(local);
+  return local;
 }
 
 function isOlder(element: Message, message: Message): boolean {
@@ -50,21 +88,17 @@ function isEcho(listed: Message, message: Message): boolean {
 }
 
 /**
- * Inserts newest first: before the first element that is older (by "id" against confirmed messages, by
- * "client_msg_id" against unconfirmed ones). An echo of a listed message is dropped.
+ * The list with the message inserted newest first: before the first element that is older (by "id"
+ * against confirmed messages, by "client_msg_id" against unconfirmed ones). Null for an echo of a listed
+ * message, which is dropped.
  */
-export function insertMessageSorted(chat: Chat, message: Message): 'duplicate' | 'inserted' {
-  chat.messages ??= [];
-  const list = chat.messages;
-  if (list.length === 0) {
-    list.push(message);
-    return 'inserted';
-  }
-  if (list.some((listed) => isEcho(listed, message))) return 'duplicate';
+export function insertMessageSorted(messages: readonly Message[] | null, message: Message): Message[] | null {
+  const list = messages ?? [];
+  if (list.length === 0) return [message];
+  if (list.some((listed) => isEcho(listed, message))) return null;
   const index = list.findIndex((element) => isOlder(element, message));
-  if (index === -1) list.push(message);
-  else list.splice(index, 0, message);
-  return 'inserted';
+  if (index === -1) return [...list, message];
+  return [...list.slice(0, index), message, ...list.slice(index)];
 }
 
 export function totalUnread(chats: readonly Chat[]): number {

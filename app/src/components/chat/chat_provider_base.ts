@@ -65,8 +65,8 @@ export class ChatProviderBase extends ChatActionsState {
     this.channel.initNetworkListener();
   }
 
-  _addToSink(map: JsonObject): Promise<void> {
-    return this.channel._addToSink(map);
+  _addToSink(map: JsonObject, isWanted?: () => boolean): Promise<boolean> {
+    return this.channel._addToSink(map, isWanted);
   }
 
   /**
@@ -75,6 +75,7 @@ export class ChatProviderBase extends ChatActionsState {
    */
   logout(): void {
     this.channel.logout();
+    this.outbox.clear();
     void this.notification.cancelAllNotifications();
   }
 

@@ -110,15 +110,16 @@ describe('two people on the reference server', () => {
     await until(() => receiver.chats.some((chat) => chat.chat_token === chatToken), 'the chat frame at B');
 
     await sender.sendMessage({ content: 'hello Ben' });
-    const copy = sender.currentChat?.messages?.[0];
-    expect(copy).toMatchObject({ content: 'hello Ben', status: MessageStatus.sending, id: null });
-    await until(() => copy?.status === MessageStatus.sent, 'the sent confirmation');
-    expect(copy?.id).toEqual(expect.any(Number));
+    const clientMsgId = sender.currentChat?.messages?.[0]?.client_msg_id;
+    const copy = () => sender.currentChat?.messages?.find((m) => m.client_msg_id === clientMsgId);
+    expect(copy()).toMatchObject({ content: 'hello Ben', status: MessageStatus.sending, id: null });
+    await until(() => copy()?.status === MessageStatus.sent, 'the sent confirmation');
+    expect(copy()?.id).toEqual(expect.any(Number));
 
     await receiver.getCurrentChat({ chat_token: chatToken });
     await until(() => receiver.currentChat?.messages?.[0]?.content === 'hello Ben', 'the message at B');
     expect(receiver.currentChat?.messages?.[0]).toMatchObject({
-      id: copy?.id,
+      id: copy()?.id,
       from_user_id: a.id,
       to_user_id: b.id,
     });
@@ -127,7 +128,7 @@ describe('two people on the reference server', () => {
     expect(receiver.totalUnreadMessageCount).toBe(1);
 
     receiver.markAndNotifyReceivedMessagesRead();
-    await until(() => copy?.status === MessageStatus.read, 'the read confirmation');
+    await until(() => copy()?.status === MessageStatus.read, 'the read confirmation');
     await until(
       () => receiver.currentChat?.messages?.[0]?.status === MessageStatus.read,
       'the local read mark',
@@ -153,9 +154,10 @@ describe('two people on the reference server', () => {
       rememberPickedFiles([{ uri, name: 'dot.png', size: file.size, mimeType: 'image/png', file }]);
       await sender.sendMessage({ content: '', media: [uri] });
       expect(sender.errorMessage).toBeNull();
-      const uploaded = sender.currentChat?.messages?.[0];
-      expect(uploaded?.media?.[0]).toMatch(/^\/upload\//);
-      await until(() => uploaded?.status === MessageStatus.sent, 'the media message confirmation');
+      const stored = () => sender.currentChat?.messages?.[0];
+      expect(stored()?.media?.[0]).toMatch(/^\/upload\//);
+      await until(() => stored()?.status === MessageStatus.sent, 'the media message confirmation');
+      const uploaded = stored();
       await until(
         () => receiver.currentChat?.messages?.some((m) => m.id === uploaded?.id) ?? false,
         'the media at B',
@@ -175,19 +177,18 @@ describe('two people on the reference server', () => {
     const reporter = makeProvider();
     await reporter.initWebStocket(a);
     await reporter.getCurrentChat({ chat_token: token });
-    const chat = reporter.currentChat;
-    expect(chat?.status).toBe(1);
+    expect(reporter.currentChat?.status).toBe(1);
     await reporter.reportUser({
       reason: 'ReportReason.spam',
       details: 'ads',
-      chat_status: chat?.blockStatus() ?? -1,
+      chat_status: reporter.currentChat?.blockStatus() ?? -1,
     });
     expect(reporter.errorMessage).toBeNull();
-    expect(chat?.status).toBe(2);
+    expect(reporter.currentChat?.status).toBe(2);
 
     await reporter.updateChatStatus({ chat_status: 1 });
     expect(reporter.errorMessage).toBeNull();
-    expect(chat?.status).toBe(1);
+    expect(reporter.currentChat?.status).toBe(1);
   });
 
   it("opening a chat that is not listed fetches it; a refused one leaves the server's message and no chat", async () => {
@@ -219,13 +220,44 @@ describe('a server restart', () => {
     await new Promise((resolve) => setTimeout(resolve, 2_500));
     server = await startReferenceServer({ dataDir: server.dataDir, port: server.port });
     await sending;
-    const copy = sender.currentChat?.messages?.[0];
-    await until(() => copy?.status === MessageStatus.sent, 'the confirmation after reconnecting');
+    await until(
+      () => sender.currentChat?.messages?.[0]?.status === MessageStatus.sent,
+      'the confirmation after reconnecting',
+    );
 
     const receiver = makeProvider();
     await receiver.initWebStocket(b);
     await receiver.getCurrentChat({ chat_token: token });
     const offline = sentTexts.filter((text) => text.includes('written offline'));
     expect(offline).toHaveLength(1);
+  });
+
+  it('does not deliver a message removed while its frame waited for the connection', async () => {
+    const token = await openChat(server, a, b);
+    const sender = makeProvider();
+    await sender.initWebStocket(a);
+    await sender.getCurrentChat({ chat_token: token });
+    await server.stop(true);
+    await until(() => !sender.isConnected, 'the broken connection');
+
+    const sending = sender.sendMessage({ content: 'taken back' });
+    const removed = sender.currentChat?.messages?.[0];
+    if (!removed) throw new Error('no local copy');
+    sender.removeMessage(removed);
+    expect(sender.outbox.list()).toEqual([]);
+    server = await startReferenceServer({ dataDir: server.dataDir, port: server.port });
+    await sending;
+    await sender.sendMessage({ content: 'kept' });
+    await until(
+      () => sender.currentChat?.messages?.[0]?.status === MessageStatus.sent,
+      'the confirmation of the next message',
+    );
+
+    expect(sentTexts.filter((text) => text.includes('taken back'))).toEqual([]);
+    expect(sender.currentChat?.last_message_content).toBe('kept');
+    const receiver = makeProvider();
+    await receiver.initWebStocket(b);
+    await receiver.getCurrentChat({ chat_token: token });
+    expect(receiver.currentChat?.messages?.map((m) => m.content)).not.toContain('taken back');
   });
 });

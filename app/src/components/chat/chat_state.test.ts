@@ -52,6 +52,16 @@ async function connect(): Promise<void> {
 
 const framesOf = (type: string) => socket.sent.filter((frame) => frame.type === type);
 
+/** The chat as a screen reads it now: the open one if it has that token, else the listed one. */
+function chatNow(token: string): Chat {
+  const chat =
+    provider.currentChat?.chat_token === token
+      ? provider.currentChat
+      : provider.chats.find((c) => c.chat_token === token);
+  if (!chat) throw new Error(`no chat ${token}`);
+  return chat;
+}
+
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2024-03-01T08:00:00Z') });
   fake = makeFakePlatform();
@@ -76,71 +86,67 @@ describe('insertMessageSorted', () => {
     ['newest goes to the front', [10, 8, 5], 11, [11, 10, 8, 5]],
     ['oldest goes to the end', [10, 8, 5], 4, [10, 8, 5, 4]],
   ])('by id: %s', (_name, ids, id, expected) => {
-    const chat = chatWith('t', null);
-    chat.messages = ids.map(confirmed);
-    insertMessageSorted(chat, confirmed(id));
-    expect(chat.messages.map((m) => m.id)).toEqual(expected);
+    const list = ids.map(confirmed);
+    expect(insertMessageSorted(list, confirmed(id))?.map((m) => m.id)).toEqual(expected);
+    expect(list.map((m) => m.id)).toEqual(ids);
   });
 
   it.each([
-    { name: 'the same sender again is an echo', sender: me, outcome: 'duplicate', length: 1 },
-    {
-      name: 'the other person with the same one is a new message',
-      sender: other,
-      outcome: 'inserted',
-      length: 2,
-    },
-  ])('"client_msg_id" already listed: $name', ({ sender, outcome, length }) => {
+    { name: 'the same sender again is an echo', sender: me, length: undefined },
+    { name: 'the other person with the same one is a new message', sender: other, length: 2 },
+  ])('"client_msg_id" already listed: $name', ({ sender, length }) => {
     const chat = chatWith('t', [received(1, { client_msg_id: 5_000, from_user_id: me, to_user_id: other })]);
     const arriving = Message.fromJson(received(2, { client_msg_id: 5_000, from_user_id: sender }));
-    expect(insertMessageSorted(chat, arriving)).toBe(outcome);
-    expect(chat.messages).toHaveLength(length);
+    expect(insertMessageSorted(chat.messages, arriving)?.length).toBe(length);
   });
 
   it('places a message before an older unconfirmed one by "client_msg_id"', () => {
-    const chat = chatWith('t', null);
-    chat.messages = [unconfirmed(3_000), unconfirmed(1_000)];
-    insertMessageSorted(chat, unconfirmed(2_000));
-    expect(chat.messages.map((m) => m.client_msg_id)).toEqual([3_000, 2_000, 1_000]);
+    const list = insertMessageSorted([unconfirmed(3_000), unconfirmed(1_000)], unconfirmed(2_000));
+    expect(list?.map((m) => m.client_msg_id)).toEqual([3_000, 2_000, 1_000]);
   });
 });
 
 describe('incoming events', () => {
-  it('adds a message to the open chat without a notification; another chat gets one and both counts rise', () => {
-    const open = chatWith('open', [received(1)]);
-    const listed = chatWith('listed', [received(1, { chat_token: 'listed' })]);
-    provider.setChats([open, listed]);
-    provider.currentChat = open;
+  it('adds a message to the open chat without a notification; another chat gets one and both counts rise', async () => {
+    provider.setChats([
+      chatWith('open', [received(1)]),
+      chatWith('listed', [received(1, { chat_token: 'listed' })]),
+    ]);
+    await provider.getCurrentChat({ chat_token: 'open' });
+    const before = provider.currentChat;
 
     socket.receive({
       type: 'message',
       ...received(2, { chat_token: 'open', created_at: '2024-03-01 09:00:00' }),
     });
     expect(fake.notifications.shown).toEqual([]);
-    expect(open.messages?.map((m) => m.id)).toEqual([2, 1]);
-    expect(open.unread_message_count).toBe(1);
+    expect(provider.currentChat?.messages?.map((m) => m.id)).toEqual([2, 1]);
+    expect(provider.currentChat?.unread_message_count).toBe(1);
+    // A new record, so a memoised row sees the change; the earlier record is left as it was.
+    expect(provider.currentChat).not.toBe(before);
+    expect(before?.messages?.map((m) => m.id)).toEqual([1]);
+    expect(provider.chats[0]).toBe(provider.currentChat);
 
     socket.receive({ type: 'message', ...received(3, { chat_token: 'listed', content: 'first' }) });
     socket.receive({ type: 'message', ...received(4, { chat_token: 'listed', content: 'second' }) });
-    expect(listed.unread_message_count).toBe(2);
+    expect(chatNow('listed').unread_message_count).toBe(2);
     expect(provider.totalUnreadMessageCount).toBe(3);
     expect([...fake.notifications.visible.values()]).toEqual([
       expect.objectContaining({ id: LocalNotification.idOf('listed'), body: 'second', payload: 'listed' }),
     ]);
-    expect(listed.last_message_content).toBe('second');
-    expect(listed.last_message_id).toBe(4);
+    expect(chatNow('listed').last_message_content).toBe('second');
+    expect(chatNow('listed').last_message_id).toBe(4);
   });
 
   it.each([
     ['an empty list', []],
     ['no list at all', null],
   ])('counts the first message of a chat with %s once, and drops its echo', (_name, messages) => {
-    const chat = chatWith('c', messages);
-    provider.setChats([chat]);
+    provider.setChats([chatWith('c', messages)]);
     socket.receive({ type: 'message', ...received(5, { chat_token: 'c' }) });
     socket.receive({ type: 'message', ...received(5, { chat_token: 'c' }) });
-    expect(chat.messages).toHaveLength(1);
-    expect(chat.unread_message_count).toBe(1);
+    expect(chatNow('c').messages).toHaveLength(1);
+    expect(chatNow('c').unread_message_count).toBe(1);
     expect(provider.totalUnreadMessageCount).toBe(1);
   });
 
@@ -168,22 +174,25 @@ describe('incoming events', () => {
       type: 'message',
       ...received(3, { chat_token: 'c', created_at: '2024-03-01 09:30:00' }),
     });
-    expect(chat.updated_at).toBe('2024-03-01 10:30:00');
+    expect(chatNow('c').updated_at).toBe('2024-03-01 10:30:00');
   });
 
-  it('a "chat" frame replaces the listed chat at the front, adding the count it held, and updates the open chat in place', () => {
-    const open = chatWith('c', [received(1)], { status: 0, unread_message_count: 2 });
-    provider.setChats([chatWith('x', null), open]);
-    provider.currentChat = open;
+  it('a "chat" frame replaces the listed chat at the front, adding the count it held, and updates the open chat', () => {
+    provider.setChats([
+      chatWith('x', null),
+      chatWith('c', [received(1)], { status: 0, unread_message_count: 2 }),
+    ]);
+    provider.currentChat = provider.chats[1];
     socket.receive({
       type: 'chat',
       chat: chatJson({ chat_token: 'c', status: 1, unread_message_count: 0, messages: [] }),
     });
+    const open = provider.currentChat;
     expect(provider.chats[0]).toBe(open);
     expect(provider.chats).toHaveLength(2);
-    expect(open.status).toBe(1);
-    expect(open.unread_message_count).toBe(2);
-    expect(open.messages?.map((m) => m.id)).toEqual([1]);
+    expect(open?.status).toBe(1);
+    expect(open?.unread_message_count).toBe(2);
+    expect(open?.messages?.map((m) => m.id)).toEqual([1]);
     expect(provider.totalUnreadMessageCount).toBe(2);
   });
 
@@ -193,22 +202,21 @@ describe('incoming events', () => {
     ['a message of the wrong kind', { type: 'message', chat_token: 'c', id: 'x', to_user_id: me }],
     ['an unknown type', { type: 'typing', chat_token: 'c' }],
   ])('%s changes nothing and the channel keeps working', (_name, frame) => {
-    const chat = chatWith('c', [received(1)]);
-    provider.setChats([chat]);
-    const before = JSON.stringify(chat.toJson());
+    provider.setChats([chatWith('c', [received(1)])]);
+    const before = provider.chats;
     socket.receive(frame);
-    expect(JSON.stringify(chat.toJson())).toBe(before);
+    expect(provider.chats).toBe(before);
+    expect(provider.chats).toEqual(before);
     socket.receive({ type: 'ping' });
     expect(framesOf('pong')).toHaveLength(1);
   });
 });
 
 describe('sending', () => {
-  let chat: Chat;
-  beforeEach(() => {
-    chat = chatWith('c', [received(1)]);
-    provider.setChats([chat]);
-    provider.currentChat = chat;
+  const messages = () => provider.currentChat?.messages ?? [];
+  beforeEach(async () => {
+    provider.setChats([chatWith('c', [received(1)])]);
+    await provider.getCurrentChat({ chat_token: 'c' });
   });
 
   it.each([
@@ -217,7 +225,7 @@ describe('sending', () => {
   ])('%s does nothing', async (_name, map) => {
     await provider.sendMessage(map);
     expect(framesOf('message')).toEqual([]);
-    expect(chat.messages).toHaveLength(1);
+    expect(messages()).toHaveLength(1);
   });
 
   it('sends the text frame in order, confirms it, marks it read, and ends "auth_user_id" last', async () => {
@@ -239,8 +247,9 @@ describe('sending', () => {
       status: 1,
       auth_user_id: me,
     });
-    const local = chat.messages?.[0];
-    expect(local?.status).toBe(MessageStatus.sending);
+    const clientMsgId = frame.client_msg_id;
+    const local = () => messages().find((m) => m.client_msg_id === clientMsgId);
+    expect(local()?.status).toBe(MessageStatus.sending);
 
     const sent = {
       ...frame,
@@ -250,27 +259,27 @@ describe('sending', () => {
       created_at: '2024-03-01 08:00:01',
     };
     socket.receive(sent);
-    expect(local).toMatchObject({ status: MessageStatus.sent, id: 50, created_at: '2024-03-01 08:00:01' });
+    expect(local()).toMatchObject({ status: MessageStatus.sent, id: 50, created_at: '2024-03-01 08:00:01' });
     socket.receive({ ...sent, content: 'changed' });
-    expect(chat.messages).toHaveLength(2);
-    expect(chat.last_message_content).toBe('changed');
+    expect(messages()).toHaveLength(2);
+    expect(provider.currentChat?.last_message_content).toBe('changed');
 
     socket.receive({ type: 'message_read_notification', chat_token: 'c', id: 50 });
-    expect(local?.status).toBe(MessageStatus.read);
+    expect(local()?.status).toBe(MessageStatus.read);
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(local?.status).toBe(MessageStatus.read);
+    expect(local()?.status).toBe(MessageStatus.read);
   });
 
   it('fails an unconfirmed message at 30 s and resends it with the same "client_msg_id"', async () => {
     await provider.sendMessage({ content: 'lost' });
     const [first] = framesOf('message');
     await jest.advanceTimersByTimeAsync(29_999);
-    expect(chat.messages?.[0].status).toBe(MessageStatus.sending);
+    expect(messages()[0].status).toBe(MessageStatus.sending);
     await jest.advanceTimersByTimeAsync(1);
-    const failed = chat.messages?.[0];
-    expect(failed?.status).toBe(MessageStatus.failed);
+    const failed = messages()[0];
+    expect(failed.status).toBe(MessageStatus.failed);
 
-    provider.resendMessage(failed as Message);
+    provider.resendMessage(failed);
     await jest.advanceTimersByTimeAsync(0);
     const frames = framesOf('message');
     expect(frames).toHaveLength(2);
@@ -280,8 +289,8 @@ describe('sending', () => {
       status: 1,
       type: 'message',
     });
-    expect(chat.messages?.filter((m) => m.client_msg_id === first.client_msg_id)).toHaveLength(1);
-    expect(chat.messages?.[0].status).toBe(MessageStatus.sending);
+    expect(messages().filter((m) => m.client_msg_id === first.client_msg_id)).toHaveLength(1);
+    expect(messages()[0].status).toBe(MessageStatus.sending);
   });
 
   it('gives two messages sent in the same millisecond different ids', async () => {
@@ -294,8 +303,9 @@ describe('sending', () => {
 
 describe('read notices', () => {
   it('reports three unread messages about 500 ms apart, oldest first, down to zero, counting a repeat once', async () => {
-    const chat = chatWith('c', [received(13), received(12), received(11)], { unread_message_count: 3 });
-    provider.setChats([chat]);
+    provider.setChats([
+      chatWith('c', [received(13), received(12), received(11)], { unread_message_count: 3 }),
+    ]);
     await provider.getCurrentChat({ chat_token: 'c' });
     provider._updateTotalUnreadMessageCount();
     // As the details screen does after every frame that shows the list.
@@ -305,7 +315,7 @@ describe('read notices', () => {
     provider.markAndNotifyReceivedMessagesRead();
     expect(framesOf('message_read_notification').map((f) => f.id)).toEqual([11, 11]);
     await jest.advanceTimersByTimeAsync(500);
-    expect(chat.unread_message_count).toBe(2);
+    expect(chatNow('c').unread_message_count).toBe(2);
     expect(provider.totalUnreadMessageCount).toBe(2);
     await jest.advanceTimersByTimeAsync(1_000);
 
@@ -317,8 +327,8 @@ describe('read notices', () => {
       target_user_id: other,
       auth_user_id: me,
     });
-    expect(chat.messages?.map((m) => m.status)).toEqual([3, 3, 3]);
-    expect(chat.unread_message_count).toBe(0);
+    expect(chatNow('c').messages?.map((m) => m.status)).toEqual([3, 3, 3]);
+    expect(chatNow('c').unread_message_count).toBe(0);
     expect(provider.totalUnreadMessageCount).toBe(0);
   });
 });

@@ -4,13 +4,17 @@ import { debugLog } from '@/common/modules/debug_log';
 import { TimeFormatter } from '@/common/modules/time_formatter';
 import type { ChatController } from './chat_controller';
 import {
+  copyChat,
+  copyMessage,
   findChat,
   insertMessageSorted,
   lastMessageIdOf,
   localiseChat,
+  replaceMessage,
   statusForConfirmation,
   totalUnread,
   updateChatLastMessage,
+  withUnreadDelta,
 } from './chat_messages';
 import { Chat } from './common/models/chat';
 import { Message, MessageStatus } from './common/models/message';
@@ -64,7 +68,8 @@ export class ChatState extends ChangeNotifier {
       const answer = await this._controller.getChatList(params);
       if (answer?.status === 'success') {
         if (params.refresh !== undefined && params.refresh !== null) this.chats = [];
-        if (answer.data && answer.data.length > 0) this.chats.push(...answer.data.map(localiseChat));
+        if (answer.data && answer.data.length > 0)
+          this.chats = [...this.chats, ...answer.data.map(localiseChat)];
         else this.hasMoreChats = false;
         this._updateTotalUnreadMessageCount();
       } else {
@@ -94,27 +99,48 @@ export class ChatState extends ChangeNotifier {
     return findChat(this.chats, this.currentChat, event.chat_token);
   }
 
-  _updateChatLastMessage(chat: Chat, message: Message): void {
-    updateChatLastMessage(chat, message);
+  /** The chat with the message as its last one. */
+  _updateChatLastMessage(chat: Chat, message: Message): Chat {
+    return updateChatLastMessage(chat, message);
   }
 
-  _insertMessageSorted(chat: Chat, message: Message): void {
+  /** The chat with the message inserted, counted when it is a received one. */
+  _insertMessageSorted(chat: Chat, message: Message): Chat {
+    const messages = insertMessageSorted(chat.messages, message);
+    if (messages === null) return chat;
     // The first message of an empty list counts too: a new chat's first message is unread like any other.
-    const outcome = insertMessageSorted(chat, message);
-    if (outcome === 'inserted' && message.to_user_id !== null && message.to_user_id === this._myId) {
-      chat.updateUnreadCount(1);
+    if (message.to_user_id !== null && message.to_user_id === this._myId) {
       this.totalUnreadMessageCount += 1;
+      return withUnreadDelta(copyChat(chat, { messages }), 1);
     }
+    return copyChat(chat, { messages });
   }
 
-  _addChatToChatList(chat: Chat): void {
-    localiseChat(chat);
+  /** Puts `next` wherever `chat` is held: the open chat, the chat list, or both. */
+  protected _replaceChat(chat: Chat, next: Chat): void {
+    if (this.currentChat === chat) this.currentChat = next;
+    if (this.chats.includes(chat)) this.chats = this.chats.map((c) => (c === chat ? next : c));
+  }
+
+  /** Applies `change` to the chat an event names, wherever it is held; false when no such chat is loaded. */
+  protected _updateChat(chatToken: unknown, change: (chat: Chat) => Chat): boolean {
+    const chat = this.findTargetChat({ chat_token: typeof chatToken === 'string' ? chatToken : null });
+    if (!chat) return false;
+    this._replaceChat(chat, change(chat));
+    return true;
+  }
+
+  _addChatToChatList(fetched: Chat): void {
+    let chat = localiseChat(fetched);
     const old = this.chats.find((c) => c.chat_token === chat.chat_token);
     if (old) {
-      chat.unread_message_count = (chat.unread_message_count ?? 0) + (old.unread_message_count ?? 0);
+      chat = copyChat(chat, {
+        unread_message_count: (chat.unread_message_count ?? 0) + (old.unread_message_count ?? 0),
+      });
       this.chats = this.chats.filter((c) => c.chat_token !== chat.chat_token);
     }
-    this.chats.unshift(chat);
+    if (this.currentChat === fetched) this.currentChat = chat;
+    this.chats = [chat, ...this.chats];
     this._updateTotalUnreadMessageCount();
     this.notifyListeners();
   }
@@ -179,8 +205,12 @@ export class ChatState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this._controller.getMessageList(params);
-      if (answer?.status === 'success' && answer.data && answer.data.length > 0) {
-        if (chat) (chat.messages ??= []).push(...answer.data);
+      const page = answer?.data;
+      if (answer?.status === 'success' && page && page.length > 0) {
+        if (chat)
+          this._updateChat(chat.chat_token, (c) =>
+            copyChat(c, { messages: [...(c.messages ?? []), ...page] }),
+          );
       } else if (answer?.status === 'success') {
         this.hasMoreMessages = false;
       } else {
@@ -195,15 +225,19 @@ export class ChatState extends ChangeNotifier {
   }
 
   _addNewChat(event: JsonObject): void {
-    const chat = localiseChat(Chat.fromJson(event.chat));
+    let chat = localiseChat(Chat.fromJson(event.chat));
     const old = this.chats.find((c) => c.chat_token === chat.chat_token);
     if (old) {
-      chat.updateUnreadCount(old.unread_message_count ?? 1);
+      chat = withUnreadDelta(chat, old.unread_message_count ?? 1);
       this.chats = this.chats.filter((c) => c !== old);
     }
-    // The open chat stays the same object, so the screen showing it sees the new status and keeps its messages.
+    // The open chat takes the new fields and keeps the messages it has loaded.
     const current = this.currentChat;
-    this.chats.unshift(current?.chat_token === chat.chat_token ? mergeIntoCurrent(current, chat) : chat);
+    if (current?.chat_token === chat.chat_token) {
+      chat = copyChat(chat, { messages: current.messages ?? chat.messages });
+      this.currentChat = chat;
+    }
+    this.chats = [chat, ...this.chats];
     this._updateTotalUnreadMessageCount();
     this.notifyListeners();
   }
@@ -224,8 +258,7 @@ export class ChatState extends ChangeNotifier {
     const chat = this.findTargetChat(event);
     if (chat) {
       const message = Message.fromJson(event);
-      this._updateChatLastMessage(chat, message);
-      this._insertMessageSorted(chat, message);
+      this._replaceChat(chat, this._insertMessageSorted(this._updateChatLastMessage(chat, message), message));
     }
     this.notifyListeners();
   }
@@ -236,17 +269,18 @@ export class ChatState extends ChangeNotifier {
     const chat = this.findTargetChat(event);
     if (!chat?.messages || typeof event.created_at !== 'string') return;
     const createdAt = TimeFormatter.utcToLocal(event.created_at);
-    const confirmed = Message.fromJson({ ...event, created_at: null });
-    confirmed.created_at = createdAt;
-    this._updateChatLastMessage(chat, confirmed);
-    const local = chat.messages.find(
+    const confirmed = copyMessage(Message.fromJson({ ...event, created_at: null }), {
+      created_at: createdAt,
+    });
+    const updated = this._updateChatLastMessage(chat, confirmed);
+    const messages = replaceMessage(
+      updated.messages,
       (m) => m.client_msg_id === confirmed.client_msg_id && statusForConfirmation(m) < MessageStatus.sent,
+      (m) => copyMessage(m, { status: MessageStatus.sent, id: confirmed.id, created_at: createdAt }),
     );
-    if (!local) return;
-    local.status = MessageStatus.sent;
-    local.id = confirmed.id;
-    local.created_at = createdAt;
-    this._onMessageConfirmed(local.client_msg_id);
+    this._replaceChat(chat, messages === null ? updated : copyChat(updated, { messages }));
+    if (messages === null) return;
+    this._onMessageConfirmed(confirmed.client_msg_id);
     if (event.chat_token === this.currentChat?.chat_token) this.notifyListeners();
   }
 
@@ -256,20 +290,13 @@ export class ChatState extends ChangeNotifier {
   _markSentMessageRead(event: JsonObject): void {
     debugLog('user have read your message message id ', event.id);
     const chat = this.findTargetChat(event);
-    if (!chat?.messages) return;
-    const message = chat.messages.find(
+    const messages = replaceMessage(
+      chat?.messages ?? null,
       (m) => m.id !== null && statusForConfirmation(m) < MessageStatus.read && m.id === event.id,
+      (m) => copyMessage(m, { status: MessageStatus.read }),
     );
-    if (!message) return;
-    message.status = MessageStatus.read;
+    if (!chat || messages === null) return;
+    this._replaceChat(chat, copyChat(chat, { messages }));
     if (event.chat_token === this.currentChat?.chat_token) this.notifyListeners();
   }
-}
-
-/** A changed version of the open chat arrived: keep the open object, take the new fields, keep loaded messages. */
-function mergeIntoCurrent(current: Chat, incoming: Chat): Chat {
-  const messages = current.messages ?? incoming.messages;
-  Object.assign(current, incoming);
-  current.messages = messages;
-  return current;
 }

@@ -194,9 +194,10 @@ describe('media messages', () => {
     expect(uploaded?.media).toEqual(['/upload/c/3/a.png']);
 
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(uploaded?.status).toBe(MessageStatus.failed);
+    const failed = provider.currentChat?.messages?.[0];
+    expect(failed).toMatchObject({ status: MessageStatus.failed, media: ['/upload/c/3/a.png'] });
 
-    provider.resendMessage(uploaded as Message);
+    provider.resendMessage(failed as Message);
     await jest.advanceTimersByTimeAsync(0);
     expect(api.requests).toHaveLength(1);
     expect(messageFrames()).toHaveLength(2);
@@ -215,6 +216,9 @@ describe('media messages', () => {
     const copy = provider.currentChat?.messages?.[0];
     expect(copy?.media).toEqual(['blob:app/1']);
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(copy?.status).toBe(MessageStatus.failed);
+    expect(provider.currentChat?.messages?.[0]).toMatchObject({
+      client_msg_id: copy?.client_msg_id,
+      status: MessageStatus.failed,
+    });
   });
 });

@@ -16,7 +16,7 @@ const RECORD = 'Chat';
 
 export const ChatStatus = { pending: 0, accepted: 1, declinedByReceiver: 2, blockedByRequester: 4 } as const;
 
-/** One conversation with another person. Mutable: the chat state keeps its messages and counts in place. */
+/** One conversation with another person. The chat state never changes one in place: it replaces it. */
 export class Chat {
   id!: number | null;
   chat_token!: string | null;

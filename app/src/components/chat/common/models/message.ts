@@ -14,7 +14,7 @@ const RECORD = 'Message';
 
 export const MessageStatus = { failed: 0, sending: 1, sent: 2, read: 3 } as const;
 
-/** One chat message. Mutable: the chat state confirms, fails and marks it read in place. */
+/** One chat message. The chat state never changes one in place: it confirms, fails and marks it read by replacing it. */
 export class Message {
   id!: number | null;
   chat_token!: string | null;
