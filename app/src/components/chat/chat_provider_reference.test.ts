@@ -208,13 +208,19 @@ describe('two people on the reference server', () => {
 });
 
 describe('a server restart', () => {
-  it('reconnects and sends a frame written while disconnected exactly once', async () => {
-    const token = await openChat(server, a, b);
+  /** A's provider with the chat to B open, and the server stopped under it. */
+  async function senderCutOff(token: string) {
     const sender = makeProvider();
     await sender.initWebStocket(a);
     await sender.getCurrentChat({ chat_token: token });
     await server.stop(true);
     await until(() => !sender.isConnected, 'the broken connection');
+    return sender;
+  }
+
+  it('reconnects and sends a frame written while disconnected exactly once', async () => {
+    const token = await openChat(server, a, b);
+    const sender = await senderCutOff(token);
 
     const sending = sender.sendMessage({ content: 'written offline' });
     await new Promise((resolve) => setTimeout(resolve, 2_500));
@@ -234,11 +240,7 @@ describe('a server restart', () => {
 
   it('does not deliver a message removed while its frame waited for the connection', async () => {
     const token = await openChat(server, a, b);
-    const sender = makeProvider();
-    await sender.initWebStocket(a);
-    await sender.getCurrentChat({ chat_token: token });
-    await server.stop(true);
-    await until(() => !sender.isConnected, 'the broken connection');
+    const sender = await senderCutOff(token);
 
     const sending = sender.sendMessage({ content: 'taken back' });
     const removed = sender.currentChat?.messages?.[0];
