@@ -16,7 +16,7 @@ import type { Database } from './db/schema.js';
 import { refusal } from './http/envelope.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { loggerOptions } from './http/logging.js';
-import { createMailer, type Mailer } from './mail/mailer.js';
+import { createMailer, type Mailer, type MailTransport } from './mail/mailer.js';
 import { registerRateLimits } from './plugins/rate_limit.js';
 import { registerApiRoutes } from './routes/api.js';
 import { registerDevRoutes } from './routes/dev/index.js';
@@ -38,6 +38,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Where the development mail line goes. */
   print?: (line: string) => void;
+  /** Where mail goes instead of SMTP_URL's server; only tests set it. */
+  mailTransport?: MailTransport;
   /** scrypt cost; only tests lower it. */
   passwordCost?: number;
 }
@@ -61,7 +63,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('passwords', new PasswordHasher(options.passwordCost));
   app.decorate(
     'mailer',
-    createMailer(config, options.print ?? ((line) => process.stdout.write(`${line}\n`))),
+    createMailer(
+      config,
+      options.print ?? ((line) => process.stdout.write(`${line}\n`)),
+      (err) => app.log.error({ err }, 'mail could not be sent'),
+      options.mailTransport,
+    ),
   );
   app.addHook('onClose', async () => {
     hub.close();

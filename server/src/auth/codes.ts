@@ -48,7 +48,8 @@ export async function issueCode(
   send: boolean,
 ): Promise<void> {
   await recordRequest(db, email);
-  if (!send) return;
+  // A code is stored for an unknown address too (and never sent), so a wrong guess there is answered
+  // and counted exactly as for a registered one.
   const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
   const salt = randomBytes(16).toString('hex');
   // Only the newest code of an address and flow is valid.
@@ -68,10 +69,10 @@ export async function issueCode(
       created_at: utcNow(),
     })
     .execute();
-  await mailer.sendCode(email, action, code);
+  if (send) mailer.queueCode(email, action, code);
 }
 
-const wrongCode = (): ApiError => new ApiError(400, 'invalid_code', 'The verification code is wrong.');
+export const wrongCode = (): ApiError => new ApiError(400, 'invalid_code', 'The verification code is wrong.');
 const noCode = (): ApiError =>
   new ApiError(
     400,

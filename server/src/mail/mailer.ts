@@ -10,8 +10,16 @@ export interface OutboxEntry {
   sent_at: string;
 }
 
+export interface MailTransport {
+  sendMail(mail: { from: string; to: string; subject: string; text: string }): Promise<unknown>;
+}
+
 export interface Mailer {
-  sendCode(email: string, action: CodeAction, code: string): Promise<void>;
+  /**
+   * Queues a code's mail and returns at once: the answer never waits for the mail server, so a
+   * request for a registered address takes as long as one for an unknown address.
+   */
+  queueCode(email: string, action: CodeAction, code: string): void;
   /** Mail kept by the development outbox, newest first; empty when the outbox is off. */
   outbox(email: string): OutboxEntry[];
 }
@@ -21,11 +29,17 @@ const subjects: Record<CodeAction, string> = {
   reset_password: 'Your Lunaro password reset code',
 };
 
-export function createMailer(config: Config, print: (line: string) => void): Mailer {
+export function createMailer(
+  config: Config,
+  print: (line: string) => void,
+  onFailure: (err: unknown) => void,
+  transport: MailTransport | null = config.smtpUrl === null
+    ? null
+    : nodemailer.createTransport(config.smtpUrl),
+): Mailer {
   const kept: OutboxEntry[] = [];
-  const transport = config.smtpUrl === null ? null : nodemailer.createTransport(config.smtpUrl);
   return {
-    async sendCode(email, action, code) {
+    queueCode(email, action, code) {
       if (config.devOutbox) {
         const entry: OutboxEntry = { email, action, code, sent_at: utcNow() };
         kept.unshift(entry);
@@ -34,11 +48,14 @@ export function createMailer(config: Config, print: (line: string) => void): Mai
         return;
       }
       if (transport === null) throw new Error('No mail transport: set SMTP_URL or DEV_OUTBOX');
-      await transport.sendMail({
+      const mail = {
         from: config.mailFrom,
         to: email,
         subject: subjects[action],
         text: `Your verification code is ${code}. It is valid for 10 minutes.`,
+      };
+      setImmediate(() => {
+        transport.sendMail(mail).catch(onFailure);
       });
     },
     outbox(email) {

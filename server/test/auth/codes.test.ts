@@ -13,6 +13,8 @@ import {
 } from '../helper.js';
 
 const email = 'ann@example.org';
+/** Far longer than an answer takes; reached only when the answer waits for the mail server. */
+const answerWaitMs = 2000;
 const signupFlow = { contact_email: email, action: 'signup', operation: 'signup' };
 
 async function requestSignupCode(testApp: TestApp): Promise<string> {
@@ -169,5 +171,56 @@ describe('password reset', () => {
     assert.deepEqual(testApp.app.mailer.outbox(email), []);
     const outbox = await (await fetch(`${testApp.baseUrl}/dev/outbox?email=${email}`)).json();
     assert.deepEqual(outbox, { status: 'success', data: [] });
+  });
+
+  it('answers a registered and an unknown address alike, wrong codes and voided codes included', async (t) => {
+    const testApp = await buildTestApp(t);
+    const client = api(testApp);
+    await signUpAndLogin(testApp, email);
+    await testApp.app.db.deleteFrom('code_requests').execute();
+    const answersFor = async (address: string) => {
+      const flow = { contact_email: address, action: 'reset_password' };
+      const answers = [await client.call('/auth/verification/email/request', flow)];
+      for (let i = 0; i < 6; i += 1) {
+        const reset = { ...flow, password: 'brand new pass', verification_code: '000000' };
+        answers.push(await client.call('/auth/reset-password', reset));
+      }
+      return answers.map((answer) => [answer.httpStatus, answer.body]);
+    };
+    assert.deepEqual(await answersFor('nobody@example.org'), await answersFor(email));
+  });
+
+  it('answers before the mail is sent', async (t) => {
+    const sent: string[] = [];
+    let release = (): void => undefined;
+    const pending = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const mailTransport = {
+      async sendMail(mail: { to: string }) {
+        await pending;
+        sent.push(mail.to);
+      },
+    };
+    const testApp = await buildTestApp(t, { devOutbox: false }, { mailTransport });
+    await testApp.app.db
+      .insertInto('users')
+      .values({
+        email,
+        display_name: 'Ann',
+        password_hash: 'x',
+        created_at: '2026-01-01 00:00:00',
+        updated_at: '2026-01-01 00:00:00',
+      })
+      .execute();
+    const answer = api(testApp).call('/auth/verification/email/request', resetFlow);
+    const waited = new Promise<'waited'>((resolve) => setTimeout(() => resolve('waited'), answerWaitMs));
+    const first = await Promise.race([answer, waited]);
+    assert.notEqual(first, 'waited', 'the answer waited for the mail server');
+    await expectSuccess(answer);
+    assert.deepEqual(sent, []);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(sent, [email]);
   });
 });

@@ -7,7 +7,7 @@ import {
   readEmail,
   readNewPassword,
 } from '../../auth/account_rules.js';
-import { consumeCode, issueCode } from '../../auth/codes.js';
+import { consumeCode, issueCode, wrongCode } from '../../auth/codes.js';
 import { admitLoginAttempt, clearLoginFailures } from '../../auth/login_throttle.js';
 import {
   type DeviceInfo,
@@ -137,7 +137,7 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
     const code = readCode(form);
     await consumeCode(app.db, email, 'reset_password', code);
     const user = await userByEmail(app, email);
-    if (user === undefined) throw new ApiError(400, 'invalid_code', 'The verification code is wrong.');
+    if (user === undefined) throw wrongCode();
     const passwordHash = await app.passwords.hash(password);
     await app.db
       .updateTable('users')
