@@ -57,38 +57,43 @@ export function generatedStill(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
+const noVideos = (): ApiError =>
+  new ApiError(400, 'validation_failed', 'Videos cannot be uploaded at the moment. Please send a photo.');
+
 /**
- * Stores a video at `path`: its metadata (location included) is dropped when ffmpeg is there;
- * a still (a frame, or a generated one) goes beside it with the image renditions made from it.
+ * Stores a video at `path` with only its video and audio streams and no metadata, so neither a
+ * location tag nor a GPS subtitle or data track survives; without ffmpeg a video is refused rather
+ * than kept as it came. A still (a frame, or a generated one) goes beside it with the image
+ * renditions made from it.
  */
 export async function storeVideoFile(tmpPath: string, path: string, ffmpegPath: string): Promise<void> {
+  if (!(await ffmpegAvailable(ffmpegPath))) throw noVideos();
   const work = await mkdtemp(join(tmpdir(), 'lunaro-video-'));
   try {
-    const withFfmpeg = await ffmpegAvailable(ffmpegPath);
-    if (withFfmpeg) {
-      const stripped = join(work, 'clean.mp4');
-      const args = [
-        '-i',
-        tmpPath,
-        '-map',
-        '0',
-        '-map_metadata',
-        '-1',
-        '-c',
-        'copy',
-        '-movflags',
-        '+faststart',
-        stripped,
-      ];
-      if (!(await ffmpeg(ffmpegPath, args)))
-        throw new ApiError(400, 'validation_failed', 'This video could not be read.');
-      await copyFile(stripped, path);
-    } else {
-      await copyFile(tmpPath, path);
-    }
+    const stripped = join(work, 'clean.mp4');
+    const args = [
+      '-i',
+      tmpPath,
+      // "V" leaves out attached pictures (cover art), which can carry their own EXIF.
+      '-map',
+      '0:V',
+      '-map',
+      '0:a?',
+      '-map_metadata',
+      '-1',
+      '-map_chapters',
+      '-1',
+      '-c',
+      'copy',
+      '-movflags',
+      '+faststart',
+      stripped,
+    ];
+    if (!(await ffmpeg(ffmpegPath, args)))
+      throw new ApiError(400, 'validation_failed', 'This video could not be read.');
+    await copyFile(stripped, path);
     const frame = join(work, 'frame.png');
-    const hasFrame =
-      withFfmpeg && (await ffmpeg(ffmpegPath, ['-ss', '0', '-i', path, '-frames:v', '1', frame]));
+    const hasFrame = await ffmpeg(ffmpegPath, ['-ss', '0', '-i', path, '-frames:v', '1', frame]);
     const still = await decodeImage(hasFrame ? frame : await generatedStill()).catch(async () =>
       decodeImage(await generatedStill()),
     );

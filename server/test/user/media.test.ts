@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -33,6 +33,62 @@ async function jpegWithLocation(): Promise<Buffer> {
       },
     })
     .toBuffer();
+}
+
+/** A one-second clip with sound, a location tag and a GPS subtitle track; null without ffmpeg. */
+async function clipWithGpsTrack(work: string): Promise<string | null> {
+  const subtitles = join(work, 'gps.srt');
+  writeFileSync(subtitles, `1\n00:00:00,000 --> 00:00:01,000\n${gpsMark} 4.88\n`);
+  const clip = join(work, 'clip.mp4');
+  try {
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=320x240:rate=10',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440',
+      '-i',
+      subtitles,
+      '-t',
+      '1',
+      '-map',
+      '0',
+      '-map',
+      '1',
+      '-map',
+      '2',
+      '-c:s',
+      'mov_text',
+      '-metadata',
+      `location=${gpsMark}`,
+      '-metadata',
+      `title=${gpsMark}`,
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
+  } catch {
+    return null;
+  }
+  return clip;
+}
+
+function streamKinds(file: string): string[] {
+  const kinds = execFileSync('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'stream=codec_type',
+    '-of',
+    'csv=p=0',
+    file,
+  ]);
+  return kinds.toString().trim().split('\n').sort();
 }
 
 async function png(color = '#3060c0'): Promise<Buffer> {
@@ -138,48 +194,53 @@ describe('media upload', () => {
     assert.equal(mediaOf(await expectSuccess(upload(testApp, auth, [file, file]))).length, 8);
   });
 
-  for (const withFfmpeg of [true, false]) {
-    it(`stores a video with its still and renditions ${withFfmpeg ? 'from a frame' : 'without ffmpeg'}`, async (t) => {
-      const work = mkdtempSync(join(tmpdir(), 'lunaro-clip-'));
-      t.after(() => rmSync(work, { recursive: true, force: true }));
-      const clip = join(work, 'clip.mp4');
-      try {
-        execFileSync('ffmpeg', [
-          '-loglevel',
-          'error',
-          '-f',
-          'lavfi',
-          '-i',
-          'testsrc=size=320x240:rate=10',
-          '-t',
-          '1',
-          '-metadata',
-          `title=${gpsMark}`,
-          '-pix_fmt',
-          'yuv420p',
-          clip,
-        ]);
-      } catch {
-        t.skip('ffmpeg is not installed here');
-        return;
-      }
-      const testApp = await buildTestApp(t, withFfmpeg ? {} : { ffmpegPath: join(work, 'no-ffmpeg') });
-      const auth = await signUpAndLogin(testApp, 'ann@example.org');
-      const answer = await expectSuccess(
-        upload(testApp, auth, [{ name: 'clip.mp4', type: 'video/mp4', data: readFileSync(clip) }]),
-      );
-      const [path] = mediaOf(answer);
-      assert.match(path, /\.mp4$/);
-      const stored = await fetchBytes(testApp, path);
-      assert.equal(stored.status, 200);
-      assert.equal(stored.body.includes(gpsMark), !withFfmpeg, 'metadata is dropped when ffmpeg is there');
-      for (const url of [videoStillPath(path), ...suffixes.map((suffix) => path + suffix)]) {
-        const { status, body } = await fetchBytes(testApp, url);
-        assert.equal(status, 200, url);
-        assert.equal((await sharp(body).metadata()).format, 'webp', url);
-      }
-    });
-  }
+  it('stores a video with only its video and audio, a still and renditions', async (t) => {
+    const work = mkdtempSync(join(tmpdir(), 'lunaro-clip-'));
+    t.after(() => rmSync(work, { recursive: true, force: true }));
+    const clip = await clipWithGpsTrack(work);
+    if (clip === null) {
+      t.skip('ffmpeg is not installed here');
+      return;
+    }
+    const testApp = await buildTestApp(t);
+    const auth = await signUpAndLogin(testApp, 'ann@example.org');
+    const answer = await expectSuccess(
+      upload(testApp, auth, [{ name: 'clip.mp4', type: 'video/mp4', data: readFileSync(clip) }]),
+    );
+    const [path] = mediaOf(answer);
+    assert.match(path, /\.mp4$/);
+    const stored = await fetchBytes(testApp, path);
+    assert.equal(stored.status, 200);
+    assert.ok(!stored.body.includes(gpsMark), 'no location in tags or tracks');
+    const storedFile = join(work, 'stored.mp4');
+    writeFileSync(storedFile, stored.body);
+    assert.deepEqual(streamKinds(storedFile), ['audio', 'video']);
+    for (const url of [videoStillPath(path), ...suffixes.map((suffix) => path + suffix)]) {
+      const { status, body } = await fetchBytes(testApp, url);
+      assert.equal(status, 200, url);
+      assert.equal((await sharp(body).metadata()).format, 'webp', url);
+    }
+  });
+
+  it('refuses a video without ffmpeg instead of storing it as it came', async (t) => {
+    const work = mkdtempSync(join(tmpdir(), 'lunaro-clip-'));
+    t.after(() => rmSync(work, { recursive: true, force: true }));
+    const clip = await clipWithGpsTrack(work);
+    if (clip === null) {
+      t.skip('ffmpeg is not installed here');
+      return;
+    }
+    const testApp = await buildTestApp(t, { ffmpegPath: join(work, 'no-ffmpeg') });
+    const auth = await signUpAndLogin(testApp, 'ann@example.org');
+    const answer = await upload(testApp, auth, [
+      { name: 'clip.mp4', type: 'video/mp4', data: readFileSync(clip) },
+    ]);
+    assert.deepEqual([answer.httpStatus, answer.body.error_code], [400, 'validation_failed']);
+    const kept = readdirSync(testApp.config.dataDir, { recursive: true, withFileTypes: true }).filter(
+      (entry) => entry.isFile() && !entry.name.startsWith('lunaro.sqlite'),
+    );
+    assert.deepEqual(kept, []);
+  });
 });
 
 describe('media delete and sort', () => {
