@@ -1,7 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -17,6 +16,7 @@ import { refusal } from './http/envelope.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { loggerOptions } from './http/logging.js';
 import { createMailer, type Mailer, type MailTransport } from './mail/mailer.js';
+import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimits } from './plugins/rate_limit.js';
 import { registerApiRoutes } from './routes/api.js';
 import { registerDevRoutes } from './routes/dev/index.js';
@@ -43,9 +43,6 @@ export interface AppOptions {
   /** scrypt cost; only tests lower it. */
   passwordCost?: number;
 }
-
-/** Largest multipart part allowed at all; the routes apply the per-kind limits. */
-const maxUploadBytes = 100 * 1024 * 1024;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -84,7 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   );
   await registerRateLimits(app);
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes } });
+  await registerMultipart(app);
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
 
   mkdirSync(join(config.dataDir, 'upload'), { recursive: true });

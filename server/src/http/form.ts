@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './envelope.js';
+import { RequestBudget, UploadGuard } from './upload_guard.js';
 
 export interface SavedUpload {
   path: string;
@@ -18,16 +19,14 @@ export interface Form {
   files: SavedUpload[];
 }
 
-export interface FormLimits {
-  /** Largest single file in bytes. */
-  fileSize: number;
+export interface MultipartLimits {
   /** Most file parts in one form. */
   files: number;
+  /** What the files of one request may hold together. */
+  requestBytes: number;
   /** Folder for the streamed files; the caller moves or deletes them. */
   tmpDir: string;
 }
-
-const noFiles: FormLimits = { fileSize: 0, files: 0, tmpDir: '' };
 
 function addField(fields: Map<string, string[]>, name: string, value: string): void {
   const list = fields.get(name);
@@ -42,32 +41,30 @@ function plainValue(value: unknown): string {
   return JSON.stringify(value);
 }
 
-function readPlainBody(body: unknown): Form {
-  const fields = new Map<string, string[]>();
-  if (typeof body === 'object' && body !== null) {
-    for (const [name, value] of Object.entries(body)) {
-      for (const item of Array.isArray(value) ? value : [value]) addField(fields, name, plainValue(item));
-    }
-  }
-  return { fields, files: [] };
-}
-
 export async function deleteUploads(files: SavedUpload[]): Promise<void> {
   await Promise.all(files.map((file) => rm(file.path, { force: true })));
 }
 
+const limitErrors: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large.',
+  FST_FILES_LIMIT: 'Too many files.',
+  FST_FIELDS_LIMIT: 'Too many fields.',
+  FST_PARTS_LIMIT: 'Too many fields.',
+};
+
 /**
- * Reads the client's multipart form (every field may repeat), streaming files to `limits.tmpDir`.
- * Plain urlencoded and JSON bodies are read too, without files.
+ * Reads the client's multipart form (every field may repeat) as text fields, streaming files to
+ * `limits.tmpDir` through an `UploadGuard`; on any refusal the files written so far are removed.
  */
-export async function readForm(request: FastifyRequest, limits: FormLimits = noFiles): Promise<Form> {
-  if (!request.isMultipart()) return readPlainBody(request.body);
+export async function readMultipart(request: FastifyRequest, limits: MultipartLimits): Promise<Form> {
   const fields = new Map<string, string[]>();
   const files: SavedUpload[] = [];
+  const budget = new RequestBudget(limits.requestBytes);
   try {
-    const parts = request.parts({ limits: { fileSize: limits.fileSize, files: limits.files, parts: 1000 } });
-    for await (const part of parts) {
+    for await (const part of request.parts({ limits: { files: limits.files } })) {
       if (part.type === 'field') {
+        if (part.valueTruncated)
+          throw new ApiError(400, 'validation_failed', `"${part.fieldname}" is too long.`);
         addField(fields, part.fieldname, plainValue(part.value));
         continue;
       }
@@ -79,23 +76,42 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = noF
         mimeType: part.mimetype,
       };
       files.push(saved);
-      await pipeline(part.file, createWriteStream(saved.path));
+      const guard = new UploadGuard(budget);
+      await pipeline(part.file, guard, createWriteStream(saved.path));
       if (part.file.truncated) throw new ApiError(400, 'validation_failed', 'The file is too large.');
-      saved.size = part.file.bytesRead;
+      saved.size = guard.bytes;
     }
   } catch (err) {
     await deleteUploads(files);
     if (err instanceof ApiError) throw err;
-    if (typeof err === 'object' && err !== null && 'code' in err) {
-      if (err.code === 'FST_REQ_FILE_TOO_LARGE')
-        throw new ApiError(400, 'validation_failed', 'The file is too large.');
-      if (err.code === 'FST_FILES_LIMIT') throw new ApiError(400, 'validation_failed', 'Too many files.');
+    if (typeof err === 'object' && err !== null && 'code' in err && typeof err.code === 'string') {
+      const message = limitErrors[err.code];
+      if (message !== undefined) throw new ApiError(400, 'validation_failed', message);
     }
     // Disk faults are ours; anything else the parser raised (no boundary, a cut-off body) is the request's.
     if (typeof err === 'object' && err !== null && 'syscall' in err) throw err;
     throw new ApiError(400, 'bad_request', 'The request could not be read.');
   }
   return { fields, files };
+}
+
+/** The text fields of a multipart form as a body: a repeated field becomes a list of its values. */
+export function bodyOfFields(fields: Map<string, string[]>): Record<string, string | string[]> {
+  const body: Record<string, string | string[]> = {};
+  for (const [name, values] of fields) body[name] = values.length === 1 ? values[0] : values;
+  return body;
+}
+
+/** The request's fields as a `Form`, from whichever body it came in (multipart, urlencoded or JSON). */
+export async function readForm(request: FastifyRequest): Promise<Form> {
+  const fields = new Map<string, string[]>();
+  const body = request.body;
+  if (typeof body === 'object' && body !== null) {
+    for (const [name, value] of Object.entries(body)) {
+      for (const item of Array.isArray(value) ? value : [value]) addField(fields, name, plainValue(item));
+    }
+  }
+  return { fields, files: request.uploads };
 }
 
 /** A single-valued field; "" and the text "null" count as absent. */

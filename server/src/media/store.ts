@@ -1,15 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { ApiError } from '../http/envelope.js';
+import { unsupported } from '../http/upload_guard.js';
 import type { SavedUpload } from '../http/form.js';
 import { detectMediaType, extensionOf } from './detect.js';
 import { storeImageFile } from './images.js';
 import { renditionSuffixes } from './renditions.js';
 import { storeVideoFile, videoStillFile } from './video.js';
-
-export const imageMaxBytes = 15 * 1024 * 1024;
-export const videoMaxBytes = 100 * 1024 * 1024;
 
 export interface MediaSettings {
   dataDir: string;
@@ -21,9 +18,6 @@ const storedPathShape = /^\/upload\/[a-z]\/\d+\/[0-9a-f]+\.(jpg|png|webp|mp4)$/;
 
 export const uploadRoot = (dataDir: string): string => join(dataDir, 'upload');
 export const uploadTmpDir = (dataDir: string): string => join(dataDir, 'tmp');
-
-const unsupported = (): ApiError =>
-  new ApiError(400, 'validation_failed', 'Only JPEG, PNG and WebP images and MP4 videos can be uploaded.');
 
 /**
  * Stores one uploaded file under "/upload/{dir}/" by its content (never its name), with its
@@ -37,14 +31,6 @@ export async function storeUploadedMedia(
   try {
     const type = await detectMediaType(file.path);
     if (type === null) throw unsupported();
-    const limit = type === 'mp4' ? videoMaxBytes : imageMaxBytes;
-    if (file.size > limit) {
-      throw new ApiError(
-        400,
-        'validation_failed',
-        `The file is too large (at most ${limit / 1024 / 1024} MB).`,
-      );
-    }
     const folder = join(uploadRoot(settings.dataDir), dir);
     await mkdir(folder, { recursive: true });
     const name = `${randomBytes(12).toString('hex')}.${extensionOf[type]}`;

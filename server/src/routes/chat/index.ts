@@ -31,7 +31,7 @@ function pageLimit(form: Form, fallback: number, max: number): number {
 
 export async function registerChatRoutes(app: FastifyInstance): Promise<void> {
   const ctx: ChatContext = { db: app.db, hub: app.hub };
-  app.addHook('preHandler', requireSession);
+  app.addHook('onRequest', requireSession);
 
   app.post('/list', async (request) => {
     const form = await readForm(request);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, success, validationFailed } from '../../http/envelope.js';
 import { deleteUploads, field, readForm } from '../../http/form.js';
-import { removeMedia, storeUploadedMedia, uploadTmpDir, videoMaxBytes } from '../../media/store.js';
+import { removeMedia, storeUploadedMedia } from '../../media/store.js';
 import { chatOfParticipant } from '../../chat/chat_actions.js';
 import type { ChatContext } from '../../chat/chat_json.js';
 import { otherParticipant, writeRefusal } from '../../chat/chat_rules.js';
@@ -20,13 +20,9 @@ const SENDING = 1;
 export async function registerMessageMediaUpload(app: FastifyInstance, ctx: ChatContext): Promise<void> {
   const { config } = app;
 
-  app.post('/message/media/upload', async (request) => {
+  app.post('/message/media/upload', { config: { uploads: MESSAGE_MEDIA_MAX } }, async (request) => {
     const senderId = request.auth.userId;
-    const form = await readForm(request, {
-      fileSize: videoMaxBytes,
-      files: MESSAGE_MEDIA_MAX,
-      tmpDir: uploadTmpDir(config.dataDir),
-    });
+    const form = await readForm(request);
     const files = form.files.filter((file) => file.fieldName === uploadField);
     await deleteUploads(form.files.filter((file) => file.fieldName !== uploadField));
     try {

@@ -16,7 +16,7 @@ export const MAX_REPORT_DETAILS_CHARS = 2000;
 
 export async function registerReportRoutes(app: FastifyInstance): Promise<void> {
   const ctx: ChatContext = { db: app.db, hub: app.hub };
-  app.addHook('preHandler', requireSession);
+  app.addHook('onRequest', requireSession);
 
   // A report is kept even when the block it asks for is refused (the other side closed the chat first).
   app.post('/submit', async (request) => {

@@ -11,7 +11,7 @@ import { registerAccountRoutes } from './account.js';
 import { registerMediaRoutes } from './media.js';
 
 export async function registerUserRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireSession);
+  app.addHook('onRequest', requireSession);
 
   app.post('/search', async (request) => success(await recommend(app.db, app.hub, request.auth.userId)));
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, success, validationFailed } from '../../http/envelope.js';
 import { deleteUploads, field, listField, readForm } from '../../http/form.js';
-import { removeMedia, storeUploadedMedia, uploadTmpDir, videoMaxBytes } from '../../media/store.js';
+import { removeMedia, storeUploadedMedia } from '../../media/store.js';
 import { storedTextList, writeUser } from '../../people/user_json.js';
 import { utcNow } from '../../util/time.js';
 
@@ -30,13 +30,9 @@ export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
       .execute();
   }
 
-  app.post('/admin/media/upload', async (request) => {
+  app.post('/admin/media/upload', { config: { uploads: galleryMax } }, async (request) => {
     const { userId, token } = request.auth;
-    const form = await readForm(request, {
-      fileSize: videoMaxBytes,
-      files: galleryMax,
-      tmpDir: uploadTmpDir(config.dataDir),
-    });
+    const form = await readForm(request);
     const files = form.files.filter((file) => file.fieldName === uploadField);
     await deleteUploads(form.files.filter((file) => file.fieldName !== uploadField));
     try {
