@@ -68,7 +68,16 @@ export async function renderProfileScreens(
   await AppProvider.instance.initTheme();
   LoginProvider.instance.setUser(user);
   return renderRouter(
-    { _layout: Layout, login: stand('Login'), home: stand('Home'), ...screens },
+    {
+      _layout: Layout,
+      login: stand('Login'),
+      home: stand('Home'),
+      settings: stand('Settings'),
+      'profile/edit': stand('Edit profile'),
+      edit_search_criteria: stand('Search criteria'),
+      user_profile: stand('Profile'),
+      ...screens,
+    },
     { initialUrl },
   );
 }
