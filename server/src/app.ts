@@ -8,6 +8,7 @@ import { attachChannel } from './chat/channel.js';
 import { startDemoResponder } from './chat/demo_responder.js';
 import { ChatHub } from './chat/hub.js';
 import { PasswordHasher } from './auth/passwords.js';
+import { startSessionSweep } from './auth/session_sweep.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { seedDemo } from './demo/seed.js';
@@ -93,6 +94,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   }
   if (config.devOutbox) await app.register(registerDevRoutes, { prefix: '/dev' });
   attachChannel(app, hub);
+  startSessionSweep(app);
   const webDir = existsSync(config.webDir) ? config.webDir : null;
   if (webDir !== null) await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   app.setNotFoundHandler((request, reply) => {

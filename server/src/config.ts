@@ -20,11 +20,18 @@ export interface Config {
   corsOrigins: string[];
   /** Account actions (login, sign-up, reset, code requests) per client address per minute. */
   accountRateLimit: number;
+  /** A session unused this long has ended. */
+  sessionIdleMs: number;
+  /** A session this old has ended, however often it is used. */
+  sessionMaxAgeMs: number;
 }
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const defaultPort = 8080;
 const defaultAccountRateLimit = 30;
+const dayMs = 24 * 60 * 60 * 1000;
+const defaultSessionIdleDays = 30;
+const defaultSessionMaxDays = 180;
 const defaultMailFrom = 'Lunaro <no-reply@lunaro.invalid>';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -76,5 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     accountRateLimit: count('ACCOUNT_RATE_LIMIT', env.ACCOUNT_RATE_LIMIT, defaultAccountRateLimit),
+    sessionIdleMs: count('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, defaultSessionIdleDays) * dayMs,
+    sessionMaxAgeMs: count('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS, defaultSessionMaxDays) * dayMs,
   };
 }

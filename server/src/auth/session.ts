@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
-import { utcNow } from '../util/time.js';
+import { utcFromNow, utcNow } from '../util/time.js';
 
 export interface AuthContext {
   userId: number;
@@ -56,9 +56,18 @@ export async function startSession(
   return token;
 }
 
-/** The live session of an enabled user holding `token`, or null. */
+export interface SessionLifetime {
+  sessionIdleMs: number;
+  sessionMaxAgeMs: number;
+}
+
+/** Using a session keeps it alive; recording that at most this often spares a write per request. */
+const touchEveryMs = 60 * 60 * 1000;
+
+/** The live session of an enabled user holding `token` (neither idle too long nor too old), or null. */
 export async function findLiveSession(
   db: Kysely<Database>,
+  lifetime: SessionLifetime,
   userId: number,
   token: string,
 ): Promise<{ sessionId: number; deviceId: string } | null> {
@@ -66,12 +75,45 @@ export async function findLiveSession(
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.device_id'])
+    .select(['sessions.id', 'sessions.device_id', 'sessions.last_used_at'])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.user_id', '=', userId)
     .where('users.enabled', '=', 1)
+    .where('sessions.last_used_at', '>', utcFromNow(-lifetime.sessionIdleMs))
+    .where('sessions.created_at', '>', utcFromNow(-lifetime.sessionMaxAgeMs))
     .executeTakeFirst();
-  return row === undefined ? null : { sessionId: row.id, deviceId: row.device_id };
+  if (row === undefined) return null;
+  if (row.last_used_at < utcFromNow(-touchEveryMs)) {
+    await db.updateTable('sessions').set({ last_used_at: utcNow() }).where('id', '=', row.id).execute();
+  }
+  return { sessionId: row.id, deviceId: row.device_id };
+}
+
+/** Removes the sessions that have ended by time and returns them, so their sockets can be closed. */
+export async function endExpiredSessions(
+  db: Kysely<Database>,
+  lifetime: SessionLifetime,
+): Promise<{ userId: number; sessionId: number }[]> {
+  const expired = await db
+    .selectFrom('sessions')
+    .select(['id', 'user_id'])
+    .where((eb) =>
+      eb.or([
+        eb('last_used_at', '<=', utcFromNow(-lifetime.sessionIdleMs)),
+        eb('created_at', '<=', utcFromNow(-lifetime.sessionMaxAgeMs)),
+      ]),
+    )
+    .execute();
+  if (expired.length === 0) return [];
+  await db
+    .deleteFrom('sessions')
+    .where(
+      'id',
+      'in',
+      expired.map((row) => row.id),
+    )
+    .execute();
+  return expired.map((row) => ({ userId: row.user_id, sessionId: row.id }));
 }
 
 export async function endSession(db: Kysely<Database>, sessionId: number): Promise<void> {
@@ -93,7 +135,7 @@ export async function sessionOfRequest(request: FastifyRequest): Promise<AuthCon
   const token = header(request, 'x-auth-user-token');
   if (!/^\d{1,15}$/.test(idText)) return null;
   const userId = Number(idText);
-  const session = await findLiveSession(request.server.db, userId, token);
+  const session = await findLiveSession(request.server.db, request.server.config, userId, token);
   // A session is bound to the device it was started on.
   if (session === null || session.deviceId !== header(request, 'x-device-id')) return null;
   return { userId, sessionId: session.sessionId, token };

@@ -44,7 +44,7 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
   async function authenticate(encoded: string | null): Promise<{ userId: number; sessionId: number } | null> {
     const credentials = encoded === null ? null : reader.read(encoded);
     if (credentials === null) return null;
-    const session = await findLiveSession(app.db, credentials.userId, credentials.token);
+    const session = await findLiveSession(app.db, app.config, credentials.userId, credentials.token);
     return session === null ? null : { userId: credentials.userId, sessionId: session.sessionId };
   }
 

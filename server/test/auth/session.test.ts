@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
+import { sweepSessions } from '../../src/auth/session_sweep.js';
+import { utcFromNow } from '../../src/util/time.js';
+import { openChannel } from '../chat_helper.js';
 import { api, buildTestApp, expectSuccess, lastCode, signUpAndLogin, testPassword } from '../helper.js';
+
+const dayMs = 24 * 60 * 60 * 1000;
 
 function record(value: unknown): Record<string, unknown> {
   assert.ok(typeof value === 'object' && value !== null && !Array.isArray(value), 'expected an object');
@@ -73,6 +78,45 @@ describe('session', () => {
       await client.call('/auth/login', { user_name: 'ann@example.org', password: 'wrong' });
     const locked = await client.call('/auth/login', { user_name: 'ann@example.org', password: testPassword });
     assert.deepEqual([locked.httpStatus, locked.body.error_code], [429, 'rate_limited']);
+  });
+
+  it('ends a session after a time without use and after its longest age', async (t) => {
+    const testApp = await buildTestApp(t);
+    const client = api(testApp);
+    const { sessionIdleMs, sessionMaxAgeMs } = testApp.config;
+    const cases = [
+      { name: 'last used in 2000', set: { last_used_at: '2000-01-01 00:00:00' }, live: false },
+      { name: 'idle just too long', set: { last_used_at: utcFromNow(-sessionIdleMs - 60_000) }, live: false },
+      {
+        name: 'used lately but too old',
+        set: { created_at: utcFromNow(-sessionMaxAgeMs - 60_000) },
+        live: false,
+      },
+      {
+        name: 'idle a day, a month old',
+        set: { last_used_at: utcFromNow(-dayMs), created_at: utcFromNow(-30 * dayMs) },
+        live: true,
+      },
+    ];
+    for (const [i, c] of cases.entries()) {
+      const auth = await signUpAndLogin(testApp, `p${i}@example.org`);
+      await testApp.app.db.updateTable('sessions').set(c.set).where('user_id', '=', auth.userId).execute();
+      const answer = await client.call('/user/search', {}, { auth });
+      assert.equal(answer.body.error_code, c.live ? null : 'session_expired', c.name);
+    }
+  });
+
+  it('closes the channel of a session that runs out of time with 4401', async (t) => {
+    const testApp = await buildTestApp(t);
+    const auth = await signUpAndLogin(testApp, 'ann@example.org');
+    const channel = await openChannel(t, testApp, auth);
+    await testApp.app.db
+      .updateTable('sessions')
+      .set({ last_used_at: '2000-01-01 00:00:00' })
+      .where('user_id', '=', auth.userId)
+      .execute();
+    await sweepSessions(testApp.app);
+    assert.equal(await channel.closed, 4401);
   });
 
   it('keeps codes, passwords and tokens out of the request log', async (t) => {
