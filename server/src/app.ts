@@ -14,6 +14,7 @@ import { openDatabase } from './db/database.js';
 import { seedDemo } from './demo/seed.js';
 import type { Database } from './db/schema.js';
 import { refusal } from './http/envelope.js';
+import { answerClientError, answerFrameworkError } from './http/client_errors.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { loggerOptions } from './http/logging.js';
 import { createMailer, type Mailer, type MailTransport } from './mail/mailer.js';
@@ -52,6 +53,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         ? false
         : { ...loggerOptions, level: options.logLevel, stream: options.logStream },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node checks the header and request deadlines this often.
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
   });
   const db = await openDatabase(config.dataDir);
   const hub = new ChatHub();

@@ -24,6 +24,12 @@ export interface Config {
   sessionIdleMs: number;
   /** A session this old has ended, however often it is used. */
   sessionMaxAgeMs: number;
+  /** How long a client may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** How long a whole request may take; above the app's 120 s upload send time. */
+  requestTimeoutMs: number;
+  /** How long a connection may sit idle between requests. */
+  keepAliveTimeoutMs: number;
 }
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,6 +38,9 @@ const defaultAccountRateLimit = 30;
 const dayMs = 24 * 60 * 60 * 1000;
 const defaultSessionIdleDays = 30;
 const defaultSessionMaxDays = 180;
+const headersTimeoutMs = 10_000;
+const requestTimeoutMs = 150_000;
+const keepAliveTimeoutMs = 10_000;
 const defaultMailFrom = 'Lunaro <no-reply@lunaro.invalid>';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -85,5 +94,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     accountRateLimit: count('ACCOUNT_RATE_LIMIT', env.ACCOUNT_RATE_LIMIT, defaultAccountRateLimit),
     sessionIdleMs: count('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, defaultSessionIdleDays) * dayMs,
     sessionMaxAgeMs: count('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS, defaultSessionMaxDays) * dayMs,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs,
   };
 }

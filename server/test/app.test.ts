@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { api, buildTestApp } from './helper.js';
+import { bodyOf, rawExchange } from './http/raw_socket.js';
 
 describe('app shell', () => {
   it('refuses actions without the right API key, and unknown actions, in the envelope', async (t) => {
@@ -78,6 +79,34 @@ describe('app shell', () => {
           error_code: 'bad_request',
           data: null,
         },
+        c.name,
+      );
+    }
+  });
+
+  it('answers malformed HTTP and addresses in the envelope', async (t) => {
+    const testApp = await buildTestApp(t);
+    const cases = [
+      { name: 'a stray "%" in an action', request: 'GET /en/api/auth/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n' },
+      { name: 'a stray "%" anywhere', request: 'GET /% HTTP/1.1\r\nHost: x\r\n\r\n' },
+      { name: 'not HTTP', request: 'HELLO\r\n\r\n' },
+      {
+        name: 'headers over the size limit',
+        request: `GET /en/api/auth/login HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(20_000)}\r\n\r\n`,
+      },
+      {
+        name: 'a length that is not a number',
+        request: 'POST /en/api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+      },
+    ];
+    for (const c of cases) {
+      const { answer } = await rawExchange(testApp.baseUrl, c.request);
+      assert.match(answer, /^HTTP\/1\.1 400 /, c.name);
+      const body = bodyOf(answer);
+      assert.ok(typeof body === 'object' && body !== null, c.name);
+      assert.deepEqual(
+        { ...body, error_message: 'error_message' in body ? typeof body.error_message : undefined },
+        { status: 'error', error_message: 'string', error_code: 'bad_request', data: null },
         c.name,
       );
     }
