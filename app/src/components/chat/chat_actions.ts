@@ -38,6 +38,8 @@ export abstract class ChatActionsState extends ChatState {
   private _lastClientMsgId = 0;
   /** The pending 30-second checks by "client_msg_id"; a confirmed message needs its check no more. */
   private readonly _failureChecks = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Every pending check and read step, so that logout can stop them. */
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** Milliseconds since the epoch, but never the same twice: the server stores one message per id. */
   private _newClientMsgId(): number {
@@ -99,9 +101,13 @@ export abstract class ChatActionsState extends ChatState {
       const withCopy = copyChat(chat, { messages: [message, ...(chat.messages ?? [])] });
       this._replaceChat(chat, this._updateChatLastMessage(withCopy, message));
     }
-    const chatToken = chat?.chat_token ?? null;
-    const clientMsgId = message.client_msg_id;
-    const check = setTimeout(() => {
+    this._armFailureCheck(chat?.chat_token ?? null, message.client_msg_id);
+  }
+
+  /** Starts (or starts again) the 30-second check of one unconfirmed message. */
+  private _armFailureCheck(chatToken: string | null, clientMsgId: number | null): void {
+    if (clientMsgId !== null) this._cancelFailureCheck(clientMsgId);
+    const check = this._later(() => {
       if (clientMsgId !== null && this._failureChecks.get(clientMsgId) === check)
         this._failureChecks.delete(clientMsgId);
       this._failIfUnconfirmed(chatToken, clientMsgId);
@@ -109,11 +115,36 @@ export abstract class ChatActionsState extends ChatState {
     if (clientMsgId !== null) this._failureChecks.set(clientMsgId, check);
   }
 
+  private _cancelFailureCheck(clientMsgId: number): void {
+    const check = this._failureChecks.get(clientMsgId);
+    if (check === undefined) return;
+    clearTimeout(check);
+    this._timers.delete(check);
+    this._failureChecks.delete(clientMsgId);
+  }
+
+  private _later(run: () => void, delayMs: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      run();
+    }, delayMs);
+    this._timers.add(timer);
+    return timer;
+  }
+
   protected override _onMessageConfirmed(clientMsgId: number | null): void {
     if (clientMsgId === null) return;
-    clearTimeout(this._failureChecks.get(clientMsgId));
-    this._failureChecks.delete(clientMsgId);
+    this._cancelFailureCheck(clientMsgId);
     this.outbox.remove(clientMsgId);
+  }
+
+  /** Also stops every pending check and read step and empties the outbox. */
+  protected override _clearChatState(): void {
+    super._clearChatState();
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._failureChecks.clear();
+    this.outbox.clear();
   }
 
   /** Looks the message up by "client_msg_id": after an upload the list holds the uploaded record, not the copy. */
@@ -176,6 +207,8 @@ export abstract class ChatActionsState extends ChatState {
     );
     const updated = messages === null ? chat : copyChat(chat, { messages });
     this._replaceChat(chat, this._updateChatLastMessage(updated, uploaded));
+    // The upload may have outlasted the copy's check: the stored record is only now on its way.
+    if (messages !== null) this._armFailureCheck(chat.chat_token, uploaded.client_msg_id);
   }
 
   /** Also withdraws its frame if it still waits for the connection. */
@@ -219,7 +252,7 @@ export abstract class ChatActionsState extends ChatState {
       ' unread message count ',
       this.totalUnreadMessageCount,
     );
-    setTimeout(() => this._markReceivedMessageRead(chatToken, message.id), readNoticeDelayMs);
+    this._later(() => this._markReceivedMessageRead(chatToken, message.id), readNoticeDelayMs);
   }
 
   /** Lowers the count of the chat the notice was sent for, even if another chat is open by now. */

@@ -4,6 +4,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { settings } from '@/common/config/settings';
 import { Encryption } from '@/common/modules/encryption/encryption';
 import { FakeConnectivity } from '../../../test/fake_platform';
+import { fakeSockets } from '../../../test/chat/fake_socket';
 import { startFrameServer, type FrameServer } from '../../../test/chat/frame_server';
 import { ChatChannel } from './chat_channel';
 import type { ChannelTimings } from './channel_timings';
@@ -246,5 +247,31 @@ describe('ChatChannel logout and connectivity', () => {
     await channel._addToSink({ type: 'ping' });
     expect(await server.frame((f) => f.type === 'ping')).toEqual({ type: 'ping', auth_user_id: 43 });
     expect(server.connections[0].frames).toEqual([]);
+  });
+
+  it.each([
+    ['a logout', (c: ChatChannel) => c.logout()],
+    ['a replacing connection', (c: ChatChannel) => void c.initWebStocket(user)],
+  ])('a handshake cut off by %s settles, and the next connection serves frames', async (_name, cutOff) => {
+    const { sockets, factory } = fakeSockets();
+    channel = new ChatChannel({
+      socketUrl: 'ws://127.0.0.1:9/chat',
+      createSocket: factory,
+      connectivity,
+      encrypt: (text) => text,
+      onEvent: () => undefined,
+      timings: { ...fast, retryDelayMs: 60_000 },
+    });
+    const first = channel.initWebStocket(user);
+    cutOff(channel);
+    const outcome = await Promise.race([first.then(() => 'settled'), sleep(100).then(() => 'pending')]);
+    expect(outcome).toBe('settled');
+
+    // The channel goes on: the next connection serves frames as usual.
+    const next = sockets.length === 1 ? channel.initWebStocket(user) : Promise.resolve();
+    sockets[sockets.length - 1].open();
+    await next;
+    await channel._addToSink({ type: 'ping' });
+    expect(sockets[sockets.length - 1].sent).toEqual([{ type: 'ping', auth_user_id: 42 }]);
   });
 });

@@ -57,6 +57,8 @@ export class ChatChannel {
   /** Frames waiting for a connection wake up when an attempt ends or the channel stops. */
   private _attemptWaiters: Array<() => void> = [];
   private _lastKinds: string | null = null;
+  /** Ends a handshake as stale; detaching its socket silences the events that would have ended it. */
+  private readonly _handshakeEnds = new Map<ChannelSocket, () => void>();
 
   constructor(private readonly _options: ChatChannelOptions) {
     this._timings = _options.timings ?? defaultChannelTimings;
@@ -93,7 +95,7 @@ export class ChatChannel {
     this._subscription?.cancel();
     this._subscription = null;
     // A forgotten but open socket would keep the person online and receiving after logout.
-    if (channel) closeQuietly(channel);
+    if (channel) this._retire(channel);
     this._cancelRetry();
     this._stopHeartbeat();
     this._resetHeartbeatTimeout();
@@ -118,7 +120,7 @@ export class ChatChannel {
       const socket = this._options.createSocket(url);
       const replaced = this._channel;
       this._channel = socket;
-      if (replaced && replaced !== socket) closeQuietly(replaced);
+      if (replaced && replaced !== socket) this._retire(replaced);
       await this._handshake(socket, session);
     } catch (error) {
       debugLog('error ', String(error));
@@ -134,7 +136,8 @@ export class ChatChannel {
    * made inside the open callback, so no frame can arrive between the handshake and the listening.
    */
   private _handshake(socket: ChannelSocket, session: number): Promise<void> {
-    return new Promise((resolve, reject) => {
+    return new Promise<void>((resolve, reject) => {
+      this._handshakeEnds.set(socket, resolve);
       const isStale = () => session !== this._session || this._channel !== socket;
       socket.onopen = () => {
         if (isStale()) {
@@ -157,7 +160,12 @@ export class ChatChannel {
       };
       socket.onerror = fail;
       socket.onclose = fail;
-    });
+    }).finally(() => this._handshakeEnds.delete(socket));
+  }
+
+  private _retire(socket: ChannelSocket): void {
+    closeQuietly(socket);
+    this._handshakeEnds.get(socket)?.();
   }
 
   private _subscribe(socket: ChannelSocket): Subscription {

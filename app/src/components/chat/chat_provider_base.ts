@@ -70,13 +70,14 @@ export class ChatProviderBase extends ChatActionsState {
   }
 
   /**
-   * Stops the channel and clears the notifications. The chat list and the open chat stay; listeners stay
-   * too, since they belong to mounted screens, which leave with them.
+   * Stops the channel, clears the notifications and forgets this person's chats, so that the next person
+   * starts empty. Listeners stay, since they belong to mounted screens, which leave with them.
    */
   logout(): void {
     this.channel.logout();
-    this.outbox.clear();
+    this._clearChatState();
     void this.notification.cancelAllNotifications();
+    this.notifyListeners();
   }
 
   private _onChannelEvent(type: string, frame: JsonObject): void {

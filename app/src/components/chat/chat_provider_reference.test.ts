@@ -78,15 +78,20 @@ beforeEach(async () => {
   providers = [];
   sentTexts = [];
   installPlatform(makeFakePlatform());
-  await AuthParameters.instance.initConfig(
+  await actAs(a);
+});
+
+/** The API calls that follow go out with this person's session. */
+function actAs(person: Person): Promise<void> {
+  return AuthParameters.instance.initConfig(
     { languageCode: 'en' },
-    a.deviceId,
+    person.deviceId,
     'ANDROID',
     'Test',
-    a.id,
-    a.user_token,
+    person.id,
+    person.user_token,
   );
-});
+}
 
 afterEach(() => {
   for (const provider of providers) provider.logout();
@@ -203,6 +208,64 @@ describe('two people on the reference server', () => {
     expect(reader.chats.length).toBeGreaterThan(0);
     expect(reader.hasMoreChats).toBe(true);
     await reader.getChatList({});
+    expect(reader.hasMoreChats).toBe(false);
+  });
+});
+
+describe('chat list paging on the reference server', () => {
+  /** `person` opens the chat and writes one message in it, confirmed by the server. */
+  async function say(person: Person, chatToken: string, content: string): Promise<void> {
+    const writer = makeProvider();
+    await writer.initWebStocket(person);
+    await actAs(person);
+    await writer.getCurrentChat({ chat_token: chatToken });
+    await writer.sendMessage({ content });
+    await until(
+      () => writer.currentChat?.messages?.[0]?.status === MessageStatus.sent,
+      `"${content}" confirmed`,
+    );
+    writer.logout();
+    await actAs(pia);
+  }
+
+  let pia: Person;
+
+  it('never lists a chat twice: not for chats without messages, nor when the last listed chat moves', async () => {
+    pia = await signUpAndLogIn(server, 'pia');
+    await actAs(pia);
+    const [quin, rui, sol] = [
+      await signUpAndLogIn(server, 'quin'),
+      await signUpAndLogIn(server, 'rui'),
+      await signUpAndLogIn(server, 'sol'),
+    ];
+    const first = await openChat(server, quin, pia);
+    const second = await openChat(server, rui, pia);
+    const reader = makeProvider();
+    await reader.initWebStocket(pia);
+    const tokens = () => reader.chats.map((chat) => chat.chat_token);
+
+    // No chat has a message yet, so no page brings a cursor.
+    await reader.refreshChats();
+    await reader.getChatList({});
+    expect(tokens()).toEqual([second, first]);
+    expect(reader.hasMoreChats).toBe(false);
+
+    const third = await openChat(server, sol, pia);
+    await say(quin, first, 'one');
+    await say(rui, second, 'two');
+    await say(sol, third, 'three');
+    await reader.getChatList({ refresh: true, limit: 2 });
+    expect(tokens()).toEqual([third, second]);
+    // A new message in the last listed chat must not move the next page's cursor.
+    await say(rui, second, 'two again');
+    await until(
+      () => reader.chats.find((c) => c.chat_token === second)?.last_message_content === 'two again',
+      'the new last line',
+    );
+    await reader.getChatList({ limit: 2 });
+    expect(tokens()).toEqual([third, second, first]);
+    await reader.getChatList({ limit: 2 });
+    expect(tokens()).toEqual([third, second, first]);
     expect(reader.hasMoreChats).toBe(false);
   });
 });

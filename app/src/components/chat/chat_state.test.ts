@@ -16,6 +16,7 @@ const other = 9;
 let fake: FakePlatform;
 let provider: ChatProviderBase;
 let socket: FakeSocket;
+let sockets: FakeSocket[];
 
 /** A chat with the other person whose messages are given newest first. */
 function chatWith(
@@ -39,7 +40,9 @@ function received(id: number, overrides: Record<string, unknown> = {}) {
 }
 
 async function connect(): Promise<void> {
-  const { sockets, factory } = fakeSockets();
+  const made = fakeSockets();
+  sockets = made.sockets;
+  const factory = made.factory;
   provider = new ChatProviderBase(new NavigatorKey(), {
     createSocket: factory,
     connectivity: fake.connectivity,
@@ -333,7 +336,57 @@ describe('read notices', () => {
   });
 });
 
+describe('read step', () => {
+  it('lowers the count of the chat the notice was sent for, though another chat opened meanwhile', async () => {
+    provider.setChats([
+      chatWith('a', [received(11, { chat_token: 'a' })], { unread_message_count: 1 }),
+      chatWith('b', [received(21, { chat_token: 'b' })], { unread_message_count: 2 }),
+    ]);
+    provider._updateTotalUnreadMessageCount();
+    await provider.getCurrentChat({ chat_token: 'a' });
+    provider.markAndNotifyReceivedMessagesRead();
+    provider.resetCurrentChat();
+    await provider.getCurrentChat({ chat_token: 'b' });
+    await jest.advanceTimersByTimeAsync(500);
+
+    expect(chatNow('a')).toMatchObject({ unread_message_count: 0 });
+    expect(chatNow('a').messages?.[0].status).toBe(MessageStatus.read);
+    expect(chatNow('b')).toMatchObject({ unread_message_count: 2 });
+    expect(chatNow('b').messages?.[0].status).toBe(MessageStatus.sent);
+    expect(provider.totalUnreadMessageCount).toBe(2);
+  });
+});
+
 describe('notifications and logout', () => {
+  it("forgets the person's chats, counts, waiting frames and timers, so the next person starts empty", async () => {
+    provider.setChats([chatWith('a', [received(1)], { unread_message_count: 1 })]);
+    provider._updateTotalUnreadMessageCount();
+    await provider.getCurrentChat({ chat_token: 'a' });
+    socket.drop();
+    await provider.sendMessage({ content: 'still waiting' });
+    provider.markAndNotifyReceivedMessagesRead();
+    const notices: string[] = [];
+    provider.addListener(() => notices.push(provider.chats.map((c) => c.chat_token).join()));
+
+    provider.logout();
+    expect(provider.chats).toEqual([]);
+    expect(provider.currentChat).toBeNull();
+    expect(provider.totalUnreadMessageCount).toBe(0);
+    expect(provider.outbox.list()).toEqual([]);
+
+    // The same provider serves the next login: it must stay empty, whatever the old timers do.
+    const started = provider.initWebStocket({ id: 8, user_token: 'tok-8' });
+    const nextSocket = sockets[sockets.length - 1];
+    nextSocket.open();
+    await started;
+    provider.setChats([]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(provider.chats).toEqual([]);
+    expect(provider.totalUnreadMessageCount).toBe(0);
+    expect(notices).toEqual(['']);
+    expect(nextSocket.sent.filter((frame) => frame.content === 'still waiting')).toEqual([]);
+  });
+
   it('opening a chat removes its notification only; logout removes all and stops the channel', async () => {
     provider.setChats([chatWith('a', [received(1)]), chatWith('b', [received(1)])]);
     socket.receive({ type: 'message', ...received(2, { chat_token: 'a' }) });

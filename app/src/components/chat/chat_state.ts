@@ -36,6 +36,13 @@ export class ChatState extends ChangeNotifier {
   isSending = false;
   errorMessage: string | null = null;
 
+  /** The cursor the last chat-list page gave; the list itself moves as messages arrive. */
+  private _pageCursor: number | null = null;
+  /** Bumped by logout: an answer for the previous person is dropped. */
+  protected _session = 0;
+  /** Bumped by every reset of the open chat: a chat-details answer asked for before it is dropped. */
+  private _currentChatGeneration = 0;
+
   constructor(
     protected readonly _controller: ChatController,
     protected readonly _notifications: LocalNotification,
@@ -52,6 +59,23 @@ export class ChatState extends ChangeNotifier {
   setChats(list: readonly (Chat | null)[] | null | undefined): void {
     if (!list || list.length === 0) return;
     this.chats = list.filter((chat): chat is Chat => chat !== null).map(localiseChat);
+    this._pageCursor = lastMessageIdOf(this.chats);
+  }
+
+  /** The previous person's chats, open chat and counts are gone; listeners stay with their screens. */
+  protected _clearChatState(): void {
+    this._session += 1;
+    this._currentChatGeneration += 1;
+    this.chats = [];
+    this.currentChat = null;
+    this.totalUnreadMessageCount = 0;
+    this._pageCursor = null;
+    this.hasMoreChats = true;
+    this.hasMoreMessages = true;
+    this.isLoading = false;
+    this.isLoadingMessages = false;
+    this.isSending = false;
+    this.errorMessage = null;
   }
 
   async getChatList(params: JsonObject): Promise<void> {
@@ -64,12 +88,23 @@ export class ChatState extends ChangeNotifier {
     }
     this.errorMessage = null;
     this.notifyListeners();
+    const session = this._session;
     try {
       const answer = await this._controller.getChatList(params);
+      if (session !== this._session) return;
       if (answer?.status === 'success') {
-        if (params.refresh !== undefined && params.refresh !== null) this.chats = [];
-        if (answer.data && answer.data.length > 0)
-          this.chats = [...this.chats, ...answer.data.map(localiseChat)];
+        const refreshing = params.refresh !== undefined && params.refresh !== null;
+        if (refreshing) this.chats = [];
+        const page = answer.data ?? [];
+        this._pageCursor = lastMessageIdOf(page) ?? (refreshing ? null : this._pageCursor);
+        // A page may repeat listed chats (a page without a cursor starts over); only new ones are added.
+        const listed = new Set(this.chats.map((chat) => chat.chat_token));
+        const fresh = page.filter((chat) => {
+          if (listed.has(chat.chat_token)) return false;
+          listed.add(chat.chat_token);
+          return true;
+        });
+        if (fresh.length > 0) this.chats = [...this.chats, ...fresh.map(localiseChat)];
         else this.hasMoreChats = false;
         this._updateTotalUnreadMessageCount();
       } else {
@@ -87,8 +122,9 @@ export class ChatState extends ChangeNotifier {
     return this.getChatList({ refresh: true });
   }
 
+  /** The next page's cursor: that of the last page the server sent, or of the login's chats. */
   getLastMessageId(): number | null {
-    return lastMessageIdOf(this.chats);
+    return this._pageCursor;
   }
 
   _updateTotalUnreadMessageCount(): void {
@@ -148,9 +184,13 @@ export class ChatState extends ChangeNotifier {
   async getChatDetails(params: JsonObject): Promise<void> {
     this.isLoading = true;
     this.errorMessage = null;
+    const generation = this._currentChatGeneration;
     try {
       const answer = await this._controller.getChatDetails(params);
-      if (answer?.status === 'success' && answer.data) {
+      if (generation !== this._currentChatGeneration) {
+        // The chat was closed (or the person logged out) while it was being fetched.
+        debugLog('chat details answer came after the chat was closed; dropped');
+      } else if (answer?.status === 'success' && answer.data) {
         this.currentChat = answer.data;
         this._addChatToChatList(answer.data);
       } else if (answer?.status === 'success') {
@@ -188,6 +228,7 @@ export class ChatState extends ChangeNotifier {
   }
 
   resetCurrentChat(): void {
+    this._currentChatGeneration += 1;
     this.currentChat = null;
   }
 

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import { NavigatorKey } from '@/common/app/navigator_key';
 import { settings } from '@/common/config/settings';
+import { ApiFileController, UPLOAD_TIMEOUTS } from '@/common/controllers/base/api_file_controller';
 import { AuthParameters } from '@/common/controllers/base/auth_parameters';
 import { installPlatform, resetPlatform } from '@/platform';
 import { chatJson, messageJson } from '../../../test/fixtures/records';
@@ -20,6 +21,10 @@ import { rememberPickedFiles } from './picked_files';
 
 let api: RecordingApiServer;
 let provider: ChatProviderBase;
+
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 const fieldsOf = (index: number) => Object.fromEntries(api.requests[index].fields);
 const chatOf = (token: string, lastMessageId: number | null) =>
@@ -108,6 +113,22 @@ describe('opening chats and older messages', () => {
     expect(provider.chats[0]).toBe(provider.currentChat);
   });
 
+  it('drops a chat-details answer that comes after the chat was closed', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    api.respond(async () => {
+      await gate;
+      return { body: envelope('success', null, chatJson({ chat_token: 'late', messages: [] })) };
+    });
+    const opening = provider.getCurrentChat({ user_id: 9 });
+    await until(() => api.requests.length === 1);
+    provider.resetCurrentChat();
+    release();
+    await opening;
+    expect(provider.currentChat).toBeNull();
+    expect(provider.isLoading).toBe(false);
+  });
+
   it('appends older pages after the oldest loaded message; an empty page stops further requests', async () => {
     provider.setChats([Chat.fromJson(chatJson({ chat_token: 'c', messages: [messageJson({ id: 20 })] }))]);
     await provider.getCurrentChat({ chat_token: 'c' });
@@ -160,7 +181,10 @@ describe('media messages', () => {
     ]);
   });
 
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    ApiFileController.uploadTimeouts = UPLOAD_TIMEOUTS;
+  });
 
   const messageFrames = () => socket.sent.filter((frame) => frame.type === 'message');
 
@@ -205,6 +229,36 @@ describe('media messages', () => {
       client_msg_id: frame.client_msg_id,
       media: ['/upload/c/3/a.png'],
     });
+  });
+
+  it('an upload slower than the 30 s check still turns failed when its stored record is never confirmed', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    api.respond(async (request) => {
+      await gate;
+      const field = (name: string) => request.fields.find(([key]) => key === name)?.[1];
+      return {
+        body: envelope('success', null, {
+          chat_token: 'c',
+          client_msg_id: Number(field('client_msg_id')),
+          media: ['/upload/c/3/a.png'],
+          status: 1,
+        }),
+      };
+    });
+    // A slow link that keeps reporting progress: the request's own time limits do not end it.
+    ApiFileController.uploadTimeouts = { connectMs: 120_000, sendMs: 120_000, receiveMs: 120_000 };
+    const sending = provider.sendMessage({ content: '', media: ['blob:app/1'] });
+    await until(() => api.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(provider.currentChat?.messages?.[0].status).toBe(MessageStatus.failed);
+    release();
+    await sending;
+    expect(provider.currentChat?.messages?.[0]).toMatchObject({ media: ['/upload/c/3/a.png'], status: 1 });
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(provider.currentChat?.messages?.[0].status).toBe(MessageStatus.failed);
+    expect(messageFrames()).toHaveLength(1);
   });
 
   it('a refused upload sends nothing, reports "image_upload_error" and fails the copy at 30 s', async () => {
