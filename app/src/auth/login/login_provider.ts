@@ -119,6 +119,11 @@ export class LoginProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Drops the person shown first, once passed; the pick screen redraws by itself, so this does not notify. */
+  removeFirstRecommendedUser(): void {
+    if (this.recommendedUsers !== null) this.recommendedUsers = this.recommendedUsers.slice(1);
+  }
+
   async _processResponse(context: OperationContext, response: LoginResponse | null): Promise<void> {
     if (response === null) {
       this.errorMessage = context.s.g_noResponse;
