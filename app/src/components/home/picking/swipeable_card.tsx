@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { StyleSheet, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
+import { type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -127,13 +127,9 @@ export function SwipeableCard({ children, onSwipe, isDisabled, ref, testID, ...a
 
   return (
     <GestureDetector gesture={pan}>
-      <Animated.View accessible testID={testID} {...accessibility} style={[styles.card, cardStyle]}>
+      <Animated.View accessible testID={testID} {...accessibility} style={cardStyle}>
         {children}
       </Animated.View>
     </GestureDetector>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { userSelect: 'none' },
-});

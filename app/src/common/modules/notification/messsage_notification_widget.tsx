@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Routes } from '@/common/app/routes';
+import { useProvider } from '@/common/provider/provider_lookup';
+import { ChatProvider } from '@/components/chat/chat_provider';
+import { useS } from '@/generated/l10n';
+
+export interface MesssageNotificationWidgetProps {
+  color: string;
+  size?: number;
+}
+
+const badgeColour = '#F44336';
+
+/** The bell with the number of unread messages, redrawn on every chat-state notice; opens the chat list. */
+export function MesssageNotificationWidget({ color, size = 26 }: MesssageNotificationWidgetProps) {
+  const chats = useProvider(ChatProvider);
+  const router = useRouter();
+  const s = useS();
+  const count = chats.totalUnreadMessageCount;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={s.home_unreadMessages(count)}
+      hitSlop={8}
+      onPress={() => router.push(Routes.chatList)}
+      testID="message-badge"
+    >
+      <MaterialIcons name="notifications" size={size} color={color} />
+      {count >= 1 ? (
+        <View style={styles.badge} testID="message-badge-count">
+          <Text style={styles.count}>{String(count)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: badgeColour,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+});

@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { LabelKey } from '@/components/user/models/profile_enum';
+import { useS } from '@/generated/l10n';
+import { grey } from '@/themes/colors';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const tabs: readonly { icon: IconName; label: LabelKey }[] = [
+  { icon: 'explore', label: 'home_tab_picking' },
+  { icon: 'chat-bubble', label: 'home_tab_messages' },
+  { icon: 'person', label: 'home_tab_profile' },
+];
+
+export interface HomeBottomBarProps {
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+  backgroundColor: string;
+  selectedColor: string;
+}
+
+/** Fixed bottom navigation: every label always shown, the selected item in its own colour. */
+export function HomeBottomBar({ selectedIndex, onItemTapped, backgroundColor, selectedColor }: HomeBottomBarProps) {
+  const s = useS();
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor, paddingBottom: insets.bottom + 6 }]}>
+      {tabs.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? selectedColor : grey;
+        const label = s[tab.label];
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={label}
+            onPress={() => onItemTapped(index)}
+            style={styles.item}
+          >
+            <MaterialIcons name={tab.icon} size={24} color={color} />
+            <Text style={[styles.label, { color }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    paddingTop: 6,
+    boxShadow: '0px -1px 6px rgba(0, 0, 0, 0.08)',
+  },
+  item: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 2 },
+  label: { fontSize: 10, fontWeight: 'bold' },
+});
