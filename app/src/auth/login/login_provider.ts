@@ -119,9 +119,11 @@ export class LoginProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Drops the person shown first, once passed; the pick screen redraws by itself, so this does not notify. */
+  /** Drops the person shown first, once passed. */
   removeFirstRecommendedUser(): void {
-    if (this.recommendedUsers !== null) this.recommendedUsers = this.recommendedUsers.slice(1);
+    if (this.recommendedUsers === null) return;
+    this.recommendedUsers = this.recommendedUsers.slice(1);
+    this.notifyListeners();
   }
 
   async _processResponse(context: OperationContext, response: LoginResponse | null): Promise<void> {

@@ -41,7 +41,10 @@ export function DiscoveryCard({ user, primaryColor, height }: DiscoveryCardProps
           {user.gender !== null ? (
             <View style={styles.gender} testID="discovery-card-gender">
               <MaterialIcons name="person" size={18} color={genderColour(user.gender, primaryColor)} />
-              <Text style={[styles.genderText, { color: genderColour(user.gender, primaryColor) }]}>
+              <Text
+                style={[styles.genderText, { color: genderColour(user.gender, primaryColor) }]}
+                testID="discovery-card-gender-label"
+              >
                 {genderLabel(user.gender, s)}
               </Text>
             </View>

@@ -42,6 +42,8 @@ const cardHeightPerWidth = 1.2;
 const cardMargin = 16;
 // Phones have accessibility actions; react-native-web has none, so the buttons after the card serve there.
 const hasAccessibilityActions = Platform.OS !== 'web';
+// On phones the labelled card already reads as one element; the web has to hide the texts inside it.
+const hidesCardContent = Platform.OS === 'web';
 
 /** Recommended people, one card at a time: drag or tap to pass or pick. */
 export function PickPage({ isShown = true }: PickPageProps) {
@@ -117,7 +119,7 @@ function PickPageContent({ isShown }: { isShown: boolean }) {
             onAccessibilityAction={onAccessibilityAction}
             testID="discovery-card"
           >
-            <View aria-hidden>
+            <View aria-hidden={hidesCardContent}>
               <DiscoveryCard
                 user={currentUser}
                 primaryColor={primaryColor}
