@@ -79,12 +79,12 @@ describe('after start-up', () => {
     ["the router's generated route list", '/_sitemap'],
   ])('shows the home screen for %s', async (_case, initialUrl) => {
     renderRouter(appDir, { initialUrl });
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Picking' })).toBeTruthy();
   });
 
   it('sends a data screen reached without its data to the home screen', async () => {
     const router = renderRouter(appDir, { initialUrl: '/chat_details' });
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Picking' })).toBeTruthy();
     expect(router.getPathname()).toBe('/home');
   });
 });
