@@ -35,7 +35,7 @@ export function HomeBottomBar({ selectedIndex, onItemTapped, backgroundColor, se
           <Pressable
             key={tab.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onItemTapped(index)}
             style={styles.item}

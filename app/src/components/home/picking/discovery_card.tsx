@@ -26,13 +26,16 @@ export function DiscoveryCard({ user, primaryColor, height }: DiscoveryCardProps
   return (
     <View style={[styles.card, { height }]}>
       {user.image !== null ? (
-        <Image
-          source={{ uri: mediaUrl(user.image) }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          style={StyleSheet.absoluteFill}
-          testID="discovery-card-image"
-        />
+        // Not a target of its own: a browser would start dragging the picture instead of the card.
+        <View style={styles.picture}>
+          <Image
+            source={{ uri: mediaUrl(user.image) }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+            testID="discovery-card-image"
+          />
+        </View>
       ) : null}
       <CardShade />
       <View style={styles.details}>
@@ -70,6 +73,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#D9D9D9',
     boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.15)',
   },
+  picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   details: { position: 'absolute', left: 20, right: 20, bottom: 56 },
   name: { color: white, fontSize: 28, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 10 },
