@@ -1,3 +1,8 @@
+import { useRouter } from 'expo-router';
+
 import { ChatListPage } from '@/components/chat/list/chat_list_page';
 
-export default ChatListPage;
+export default function ChatListRoute() {
+  const router = useRouter();
+  return <ChatListPage onBack={router.canGoBack() ? () => router.back() : undefined} />;
+}

@@ -30,3 +30,8 @@ export function uploadFilesFor(media: unknown): UploadFile[] {
     return { uri: path, name: baseName(path), size: null, mimeType: null };
   });
 }
+
+/** Whether this run's picker gave the file; a `blob:` path from before a reload can no longer be read. */
+export function isPickedFile(path: string): boolean {
+  return picked.has(path);
+}

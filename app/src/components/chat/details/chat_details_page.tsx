@@ -1,10 +1,252 @@
-import { PlaceholderPage } from '@/common/app/placeholder_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoginProvider } from '@/auth/login/login_provider';
+import { navigatorKey } from '@/common/app/navigator_key';
+import { openMediaMessagePreviewPage, openUserDetailsPage } from '@/common/app/screen_opener';
+import { debugLog } from '@/common/modules/debug_log';
+import { pickUploadFiles } from '@/common/modules/media/upload_file_choice';
+import { useProvider, useProviderNoListen } from '@/common/provider/provider_lookup';
+import { CustomHeaderWidget } from '@/common/widgets/custom_header_widget';
+import { ReportUtils } from '@/components/report/report_utils';
+import type { User } from '@/components/user/models/user';
+import { S } from '@/generated/l10n';
+import { useLunaroTheme } from '@/themes';
+import { ChatProvider } from '../chat_provider';
+import { ChatStatus, type Chat } from '../common/models/chat';
+import type { Message } from '../common/models/message';
+import { chatActions, isBlockedByMe, type ScreenHandle } from './chat_details_actions';
+import { ChatPageShimmer } from './chat_page_shimmer';
+import { MessageInput } from './message_input';
+import { MessageList } from './message_list';
+import { nextPendingContent } from './pending_content';
+import { RequestPanel } from './request_panel';
+import { UserCardWidget } from './user_card_widget';
 
 export interface ChatDetailsPageProps {
   userId: number | null;
   chatToken: string | null;
 }
 
-export function ChatDetailsPage(_props: ChatDetailsPageProps) {
-  return <PlaceholderPage title="Chat" />;
+export const openingPlaceholderMs = 600;
+const scrollAfterSendMs = 300;
+const fallbackTitle = 'user';
+const fallbackName = 'User';
+
+/** The chat this screen opened, as the chat state holds it now (records are replaced, not changed). */
+function shownChat(chatState: ChatProvider, token: string | null): Chat | null {
+  if (token === null) return null;
+  const current = chatState.currentChat;
+  if (current?.chat_token === token) return current;
+  return chatState.chats.find((chat) => chat.chat_token === token) ?? null;
 }
+
+function useScreenHandle(): ScreenHandle {
+  const handle = useRef({ mounted: true, close: () => navigatorKey.currentState?.pop() });
+  useEffect(() => {
+    const current = handle.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+    };
+  }, []);
+  return handle.current;
+}
+
+/** The conversation with one person: their card, the messages, and the input or the request panel. */
+export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
+  const chatState = useProvider(ChatProvider);
+  const login = useProviderNoListen(LoginProvider);
+  const theme = useLunaroTheme();
+  const primary = theme.lunaro.primaryColor;
+  const s = S.of(null);
+  const screen = useScreenHandle();
+  const list = useRef<FlashListRef<Message>>(null);
+  const input = useRef<TextInput>(null);
+  const [placeholder, setPlaceholder] = useState(true);
+  const [openedToken, setOpenedToken] = useState<string | null>(null);
+  const [text, setText] = useState('');
+  const pending = useRef<string | null>(null);
+  const myId = login.user?.id ?? null;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setPlaceholder(false), openingPlaceholderMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    void chatState.getCurrentChat({ user_id: userId, chat_token: chatToken }).then(() => {
+      if (screen.mounted) setOpenedToken(chatState.currentChat?.chat_token ?? null);
+    });
+    return () => {
+      debugLog('will pop');
+      chatState.resetCurrentChat();
+    };
+  }, [chatState, userId, chatToken, screen]);
+
+  // A screen opened on top (a tapped notification) clears the open chat when it closes: open ours again.
+  useFocusEffect(
+    useCallback(() => {
+      if (openedToken !== null && chatState.currentChat?.chat_token !== openedToken)
+        void chatState.getCurrentChat({ user_id: userId, chat_token: openedToken });
+    }, [chatState, openedToken, userId]),
+  );
+
+  const chat = shownChat(chatState, openedToken);
+  const partner = chat?.user ?? null;
+  const name = partner?.display_name ? partner.display_name : fallbackName;
+  const showList = !placeholder && chat !== null && chat.messages !== null;
+
+  useEffect(() => {
+    if (showList) chatState.markAndNotifyReceivedMessagesRead();
+  });
+
+  const scrollToNewest = () => {
+    setTimeout(() => list.current?.scrollToEnd({ animated: true }), scrollAfterSendMs / 10);
+  };
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    pending.current = nextPendingContent(pending.current, value);
+  };
+
+  const sendMessage = () => {
+    if (text.trim() === '' || chatState.isSending) return;
+    void chatState.sendMessage({
+      content: pending.current,
+      chat_token: openedToken,
+      to_user_id: partner?.id ?? null,
+    });
+    setText('');
+    pending.current = null;
+    chatState.setshowMessagePreview();
+    scrollToNewest();
+  };
+
+  const pickAndSendImage = async () => {
+    if (chatState.isSending || openedToken === null) return;
+    const files = await pickUploadFiles();
+    if (files.length === 0 || !screen.mounted) return;
+    await openMediaMessagePreviewPage(files, openedToken);
+    if (screen.mounted) scrollToNewest();
+  };
+
+  const onResend = useCallback((message: Message) => chatState.resendMessage(message), [chatState]);
+  const onRemove = useCallback((message: Message) => chatState.removeMessage(message), [chatState]);
+  const onNearOldest = () => {
+    if (!chatState.isLoadingMessages && chatState.hasMoreMessages && !placeholder)
+      void chatState.loadMoreMessage();
+  };
+
+  const openMore = () => {
+    if (chat === null || partner === null) return;
+    const actions = chatActions(chatState, chat, screen);
+    void ReportUtils.showActionSheet(
+      null,
+      isBlockedByMe(chat),
+      () => void actions.block(),
+      (reason, details) => void actions.report(reason, details),
+      () => void actions.unblock(),
+      partner,
+      primary,
+    );
+  };
+
+  const openDetails = (user: User) => void openUserDetailsPage(user);
+  const receivedRequest =
+    chat !== null && chat.to_user_id !== null && !chat.isRequester() && chat.status === ChatStatus.pending;
+
+  let messageArea;
+  if (placeholder) messageArea = <ChatPageShimmer primaryColor={primary} />;
+  else if (chat === null || chat.messages === null) messageArea = <View style={styles.fill} />;
+  else if (chat.messages.length === 0)
+    messageArea = (
+      <View style={[styles.fill, styles.centred]}>
+        <Text style={styles.empty}>{s.chat_noMessages}</Text>
+      </View>
+    );
+  else
+    messageArea = (
+      <MessageList
+        ref={list}
+        messages={chat.messages}
+        myId={myId}
+        primaryColor={primary}
+        isLoadingMessages={chatState.isLoadingMessages}
+        hasMoreMessages={chatState.hasMoreMessages}
+        onNearOldest={onNearOldest}
+        onResend={onResend}
+        onRemove={onRemove}
+      />
+    );
+
+  return (
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      edges={['top', 'bottom']}
+    >
+      <View style={styles.header}>
+        <View style={styles.fill}>
+          <CustomHeaderWidget
+            onBack={() => navigatorKey.currentState?.pop()}
+            title={partner?.display_name ? partner.display_name : fallbackTitle}
+            color={primary}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={s.action_moreActions}
+          onPress={openMore}
+          style={styles.more}
+          testID="more-actions"
+        >
+          <MaterialIcons name="more-vert" size={26} color={primary} />
+        </Pressable>
+      </View>
+      {partner !== null ? (
+        <UserCardWidget user={partner} primaryColor={primary} onOpenDetails={openDetails} />
+      ) : null}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.fill}>{messageArea}</View>
+        {receivedRequest ? (
+          <RequestPanel
+            name={name}
+            primaryColor={primary}
+            onAccept={() => chatActions(chatState, chat, screen).accept()}
+            onDecline={() => chatActions(chatState, chat, screen).decline()}
+          />
+        ) : (
+          <MessageInput
+            ref={input}
+            text={text}
+            onChangeText={onChangeText}
+            onSend={sendMessage}
+            onPickMedia={() => void pickAndSendImage()}
+            isSending={chatState.isSending}
+            primaryColor={primary}
+          />
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  more: { padding: 6 },
+  empty: { fontSize: 15, color: '#757575' },
+});

@@ -1,0 +1,112 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HtmlTextView } from '@/common/widgets/html_text/html_text_view';
+import { withOpacity } from '@/themes';
+import { type Message, MessageStatus } from '../common/models/message';
+import { showFailedMessageSheet, type FailedMessageActions } from './failed_message_sheet';
+import { isReceived, stateMark } from './message_card_rules';
+import { MessageMediaBlock } from './message_media_block';
+import { MessageStateMark } from './message_state_mark';
+
+export interface MessageCardWidgetProps extends FailedMessageActions {
+  message: Message;
+  myId: number | null;
+  primaryColor: string;
+  /** Width of the bubble's column. */
+  width: number;
+  /** What of the message can change while it is shown (`messageRevision`), read when the row was made. */
+  revision: string;
+}
+
+export function messageRevision(message: Message): string {
+  return `${message.id}|${message.status}|${message.upload_progress}|${message.created_at}|${message.media?.join(',')}`;
+}
+
+const failedText = 'Failed to send';
+const receivedTint = '#FFF8F1';
+const failedFill = '#F44336';
+const failedBorder = '#B71C1C';
+const footerGrey = '#9E9E9E';
+
+/** One message: its media, text, time and, for the person's own messages, how far it got. */
+function MessageCard({ message, myId, primaryColor, width, onResend, onRemove }: MessageCardWidgetProps) {
+  const received = isReceived(message, myId);
+  const failed = message.status === MessageStatus.failed;
+  const read = message.status === MessageStatus.read;
+  const media = message.media ?? [];
+  const content = message.content ?? '';
+  const bubble = received
+    ? read
+      ? styles.receivedRead
+      : [styles.receivedUnread, { borderColor: withOpacity(primaryColor, 0.3) }]
+    : failed
+      ? styles.ownFailed
+      : { backgroundColor: primaryColor };
+  const textColour = received ? '#212121' : '#FFFFFF';
+  const footerColour = received ? footerGrey : 'rgba(255, 255, 255, 0.8)';
+  const onPress = failed ? () => void showFailedMessageSheet(message, { onResend, onRemove }) : undefined;
+
+  return (
+    <View style={[styles.row, received ? styles.left : styles.right]}>
+      <Pressable
+        onPress={onPress}
+        disabled={!failed}
+        accessibilityRole={failed ? 'button' : undefined}
+        style={[styles.bubble, bubble, { maxWidth: width }]}
+        testID={`message-${message.client_msg_id ?? message.id ?? ''}`}
+      >
+        {media.length > 0 ? (
+          <MessageMediaBlock
+            media={media}
+            sending={message.status === MessageStatus.sending}
+            progress={message.upload_progress}
+          />
+        ) : null}
+        {media.length > 0 && content !== '' ? <View style={styles.mediaGap} /> : null}
+        {content !== '' ? (
+          <HtmlTextView html={content} style={{ color: textColour, fontSize: 15 }} contentWidth={width} />
+        ) : null}
+        <View style={styles.footer}>
+          <Text
+            selectable
+            style={[styles.footerText, { color: footerColour }, failed ? styles.failedText : null]}
+          >
+            {failed ? failedText : (message.created_at ?? '')}
+          </Text>
+          {received ? null : <MessageStateMark mark={stateMark(message.status)} color="#FFFFFF" />}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Rows are compared by what they show as well as by record: a message changed in place carries a new
+ * revision, so it redraws as surely as a replaced one.
+ */
+export const MessageCardWidget = memo(
+  MessageCard,
+  (before, after) =>
+    before.message === after.message &&
+    before.revision === after.revision &&
+    before.myId === after.myId &&
+    before.primaryColor === after.primaryColor &&
+    before.width === after.width &&
+    before.onResend === after.onResend &&
+    before.onRemove === after.onRemove,
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 4 },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  receivedUnread: { backgroundColor: receivedTint, borderWidth: 1 },
+  receivedRead: { backgroundColor: '#FFFFFF' },
+  ownFailed: { backgroundColor: failedFill, borderWidth: 1, borderColor: failedBorder },
+  mediaGap: { height: 8 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
+  footerText: { fontSize: 11 },
+  failedText: { fontWeight: 'bold' },
+});
