@@ -1,6 +1,6 @@
 import { router, Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -47,7 +47,7 @@ export function chatFor(overrides: Record<string, unknown> = {}): Chat {
  * `Screen` opened on top of a home screen, so closing it shows "Home screen"; the chat state starts
  * with `chats`, and its server actions go to `apiUrl`.
  */
-export async function renderChatScreen(apiUrl: string, Screen: ComponentType, chats: Chat[] = []) {
+export async function renderChatScreen(apiUrl: string, Screen: () => ReactElement, chats: Chat[] = []) {
   settings.apiBaseUrl = apiUrl;
   await AuthParameters.instance.initConfig(null, 'device-1', 'ANDROID', 'Test Phone', null, null);
   LoginProvider.instance.setUser(User.fromJson(userJson({ id: myId })));

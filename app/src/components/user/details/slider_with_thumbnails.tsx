@@ -18,6 +18,34 @@ export const sliderHeightFactor = 1.25;
 const thumbSize = 40;
 const stripHeight = 50;
 
+export interface SliderPageProps {
+  path: string;
+  index: number;
+  /** Only the page shown holds a player. */
+  active: boolean;
+  width: number;
+  height: number;
+  color: string;
+}
+
+/** One full-width page: a video plays while its page is shown; an image shows its profile rendition. */
+export function SliderPage({ path, index, active, width, height, color }: SliderPageProps) {
+  const page = sliderPageTile(path);
+  return (
+    <View style={{ width, height }} testID={`slider-page-${index}`}>
+      {page.isVideo ? (
+        active ? (
+          <VideoPlayerWidget url={page.url} accessibilityLabel={S.of(null).chat_videoMessage} />
+        ) : (
+          <View style={styles.videoIdle} testID="slider-video-idle" />
+        )
+      ) : (
+        <CircleImage url={page.url} height={height} radius={5} color={color} />
+      )}
+    </View>
+  );
+}
+
 /**
  * A person's photos and videos, one full-width page each, wrapping both ways, with a strip of thumbnails.
  * Only the page shown plays its video: the one player lives in that page's view and is released as the
@@ -46,22 +74,16 @@ export function SliderWithThumbnails({ media }: SliderWithThumbnailsProps) {
         autoplay={false}
         style={{ width: screenWidth, height }}
         onSnapToItem={setCurrent}
-        renderItem={({ item, index }) => {
-          const page = sliderPageTile(item);
-          return (
-            <View style={{ width: screenWidth, height }} testID={`slider-page-${index}`}>
-              {page.isVideo ? (
-                index === current ? (
-                  <VideoPlayerWidget url={page.url} accessibilityLabel={s.chat_videoMessage} />
-                ) : (
-                  <View style={styles.videoIdle} testID="slider-video-idle" />
-                )
-              ) : (
-                <CircleImage url={page.url} height={height} radius={5} color={primary} />
-              )}
-            </View>
-          );
-        }}
+        renderItem={({ item, index }) => (
+          <SliderPage
+            path={item}
+            index={index}
+            active={index === current}
+            width={screenWidth}
+            height={height}
+            color={primary}
+          />
+        )}
       />
       <View style={styles.gradient} pointerEvents="none" />
       <View style={[styles.strip, { width: screenWidth - 40 }]}>
@@ -83,7 +105,12 @@ export function SliderWithThumbnails({ media }: SliderWithThumbnailsProps) {
                 style={[styles.thumb, selected ? { borderWidth: 2, borderColor: primary } : null]}
                 testID={`slider-thumb-${index}`}
               >
-                <Image source={{ uri: thumb.url }} contentFit="cover" style={StyleSheet.absoluteFill} />
+                <Image
+                  source={{ uri: thumb.url }}
+                  contentFit="cover"
+                  style={StyleSheet.absoluteFill}
+                  testID={`slider-thumb-image-${index}`}
+                />
                 {thumb.isVideo ? (
                   <View style={[StyleSheet.absoluteFill, styles.centred]} testID="thumb-play">
                     <MaterialIcons name="play-circle-filled" size={20} color={primary} />

@@ -127,7 +127,7 @@ export function UserDetailsPage({ user }: UserDetailsPageProps) {
           <Section title={s.user_section_interests}>
             <View style={styles.tags}>
               {interests.map((interest) => (
-                <View key={interest.value} style={styles.tag}>
+                <View key={interest.value} style={styles.tag} testID={`interest-${interest.value}`}>
                   <MaterialIcons name={interest.icon} size={16} color={primary} />
                   <Text style={styles.tagText}>{interest.getLabel(null)}</Text>
                 </View>

@@ -1,0 +1,21 @@
+/** Hostile and odd message texts, shared by the Jest cases and the browser journey. */
+export const hostileHtmlPayloads: readonly string[] = [
+  '<script>window.__pwned = 1</script>hi',
+  '<img src=x onerror="window.__pwned = 1">',
+  '<b onclick="window.__pwned = 1">bold</b>',
+  '<a href="javascript:window.__pwned = 1">click</a>',
+  '<a href="JaVaScRiPt:alert(1)">click</a>',
+  '<a href=" javascript:alert(1)">click</a>',
+  '<a href="java&#115;cript:alert(1)">click</a>',
+  '<a href="data:text/html,<script>alert(1)</script>">data</a>',
+  '<svg onload="window.__pwned = 1"><circle r="5"/></svg>',
+  '<iframe src="https://example.org"></iframe>',
+  '<p style="background:url(javascript:alert(1))">styled</p>',
+  '<style>body { display: none }</style>text',
+  '<div><b>unclosed <i>tags',
+  '</b></i>closing first',
+  '<a href="https://ok.example/x" onmouseover="window.__pwned = 1">link</a>',
+  '<<b>>double</b>',
+  '<!-- <script>alert(1)</script> -->',
+  '<b',
+];
