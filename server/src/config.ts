@@ -20,6 +20,8 @@ export interface Config {
   corsOrigins: string[];
   /** Account actions (login, sign-up, reset, code requests) per client address per minute. */
   accountRateLimit: number;
+  /** New chat requests one person may send a day. */
+  chatRequestsPerDay: number;
   /** A session unused this long has ended. */
   sessionIdleMs: number;
   /** A session this old has ended, however often it is used. */
@@ -35,6 +37,7 @@ export interface Config {
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const defaultPort = 8080;
 const defaultAccountRateLimit = 30;
+const defaultChatRequestsPerDay = 50;
 const dayMs = 24 * 60 * 60 * 1000;
 const defaultSessionIdleDays = 30;
 const defaultSessionMaxDays = 180;
@@ -92,6 +95,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     accountRateLimit: count('ACCOUNT_RATE_LIMIT', env.ACCOUNT_RATE_LIMIT, defaultAccountRateLimit),
+    chatRequestsPerDay: count('CHAT_REQUESTS_PER_DAY', env.CHAT_REQUESTS_PER_DAY, defaultChatRequestsPerDay),
     sessionIdleMs: count('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, defaultSessionIdleDays) * dayMs,
     sessionMaxAgeMs: count('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS, defaultSessionMaxDays) * dayMs,
     headersTimeoutMs,

@@ -1,7 +1,16 @@
 import type { OutgoingMessage } from './frames.js';
 import { ApiError } from '../http/envelope.js';
 import { isParticipant, mayChangeStatus, otherParticipant, writeRefusal } from './chat_rules.js';
-import { findChatByToken, findOrCreateChat, partiesOf, setChatStatus, type ChatRow } from './chat_store.js';
+import {
+  findChatBetween,
+  findChatByToken,
+  findOrCreateChat,
+  partiesOf,
+  requestsSince,
+  setChatStatus,
+  type ChatRow,
+} from './chat_store.js';
+import { utcFromNow } from '../util/time.js';
 import { pushChat, type ChatContext } from './chat_json.js';
 import {
   findBySender,
@@ -27,8 +36,18 @@ export async function chatOfParticipant(
   return chat;
 }
 
-/** Finds the chat with another person, or sends them a new request (they get a "chat" frame). */
-export async function openChat(ctx: ChatContext, callerId: number, otherId: number): Promise<ChatRow> {
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Finds the chat with another person, or sends them a new request (they get a "chat" frame). New
+ * requests are limited per person per day, so nobody can walk the user ids and read every profile.
+ */
+export async function openChat(
+  ctx: ChatContext,
+  callerId: number,
+  otherId: number,
+  requestsPerDay: number,
+): Promise<ChatRow> {
   if (otherId === callerId) throw new ApiError(400, 'validation_failed', 'You cannot chat with yourself.');
   const other = await ctx.db
     .selectFrom('users')
@@ -37,6 +56,15 @@ export async function openChat(ctx: ChatContext, callerId: number, otherId: numb
     .executeTakeFirst();
   if (other === undefined || other.enabled !== 1)
     throw new ApiError(404, 'not_found', 'This person is not available.');
+  const existing = await findChatBetween(ctx.db, callerId, otherId);
+  if (existing !== undefined) return existing;
+  if ((await requestsSince(ctx.db, callerId, utcFromNow(-dayMs))) >= requestsPerDay) {
+    throw new ApiError(
+      429,
+      'rate_limited',
+      'You have sent many chat requests today. Please try again tomorrow.',
+    );
+  }
   const { chat, created } = await findOrCreateChat(ctx.db, callerId, otherId);
   if (created) {
     ctx.hub.emit({ kind: 'chat_created', chat });

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { writeOtherUser } from '../people/user_json.js';
-import { otherParticipant } from './chat_rules.js';
+import { writeClosedUser, writeOtherUser } from '../people/user_json.js';
+import { isClosedAgainst, otherParticipant } from './chat_rules.js';
 import { partiesOf, type ChatRow } from './chat_store.js';
 import type { ChatHub } from './hub.js';
 import { listMessages, MessageStatus, writeMessage } from './messages.js';
@@ -33,8 +33,9 @@ export async function writeChat(
   options: { pushed?: boolean } = {},
 ) {
   const otherId = otherParticipant(partiesOf(chat), viewerId);
+  const closed = isClosedAgainst(partiesOf(chat), viewerId);
   const [user, rows, unread] = await Promise.all([
-    writeOtherUser(ctx.db, otherId, (id) => ctx.hub.isOnline(id)),
+    closed ? writeClosedUser(ctx.db, otherId) : writeOtherUser(ctx.db, otherId, (id) => ctx.hub.isOnline(id)),
     listMessages(ctx.db, chat.id, CHAT_MESSAGES_INCLUDED),
     options.pushed === true ? Promise.resolve(0) : unreadCount(ctx.db, chat.id, viewerId),
   ]);
@@ -42,7 +43,7 @@ export async function writeChat(
   return {
     id: chat.id,
     chat_token: chat.chat_token,
-    is_online: ctx.hub.isOnline(otherId),
+    is_online: !closed && ctx.hub.isOnline(otherId),
     to_user_id: chat.to_user_id,
     last_message_content: last?.content ?? null,
     last_message_user_id: last?.from_user_id ?? null,

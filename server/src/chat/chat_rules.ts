@@ -37,6 +37,11 @@ function isClosed(status: number): boolean {
   return status === ChatStatus.receiverBlocked || status === ChatStatus.requesterBlocked;
 }
 
+/** Whether the other participant declined or blocked this chat against `viewerId`. */
+export function isClosedAgainst(chat: ChatParties, viewerId: number): boolean {
+  return isClosed(chat.status) && chat.statusSetBy !== null && chat.statusSetBy !== viewerId;
+}
+
 /**
  * Whether `actorId` (a participant) may set `next`. The receiver answers a request; either side
  * blocks an open chat with its own block value; only whoever closed a chat may reopen it.

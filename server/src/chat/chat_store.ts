@@ -34,6 +34,21 @@ export async function findChatBetween(
   return db.selectFrom('chats').selectAll().where('pair_key', '=', pairKey(a, b)).executeTakeFirst();
 }
 
+/** How many chats `requesterId` asked for since `since`. */
+export async function requestsSince(
+  db: Kysely<Database>,
+  requesterId: number,
+  since: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('chats')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('requester_id', '=', requesterId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /** The chat between the two people, created as `requesterId`'s pending request when there is none. */
 export async function findOrCreateChat(
   db: Kysely<Database>,

@@ -113,3 +113,26 @@ export async function writeOtherUser(
     reported_count: 0,
   };
 }
+
+/**
+ * Another person as someone they declined or blocked sees them: the name only, offline, nothing of the
+ * profile or gallery they go on changing. Every key stays, so the record still reads as a `User`.
+ */
+export async function writeClosedUser(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<Record<string, unknown>> {
+  const full = await writeOtherUser(db, userId, () => false);
+  const hidden = Object.fromEntries(
+    Object.entries(full).map(([key, value]) => [key, Array.isArray(value) ? [] : null]),
+  );
+  return {
+    ...hidden,
+    id: full.id,
+    display_name: full.display_name,
+    is_green_mode: false,
+    is_online: false,
+    reported_count: 0,
+    status: full.status,
+  };
+}

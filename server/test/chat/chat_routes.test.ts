@@ -239,6 +239,72 @@ describe('/chat/details', () => {
   });
 });
 
+describe('what a chat shows of the other person', () => {
+  function userOf(answer: { body: { data: unknown } }): Record<string, unknown> {
+    const user: unknown = Reflect.get(Object(answer.body.data), 'user');
+    assert.ok(typeof user === 'object' && user !== null);
+    return { ...user };
+  }
+
+  it('gives the side that was blocked only a name, and the blocker the whole profile', async (t) => {
+    const testApp = await buildTestApp(t);
+    const client = api(testApp);
+    const pair = await makeChat(testApp, ['alice', 'bob']);
+    await expectSuccess(
+      client.call(
+        '/user/admin/profile/update',
+        { display_name: 'Alice', bio: 'my new bio', city: 'Lyon' },
+        { auth: pair.requester },
+      ),
+    );
+    await expectSuccess(
+      client.call('/user/admin/media/upload', {}, { auth: pair.requester, files: [await pngFile()] }),
+    );
+    await openChannel(t, testApp, pair.requester);
+    await expectSuccess(
+      client.call('/chat/update', { chat_token: pair.chatToken, chat_status: 4 }, { auth: pair.requester }),
+    );
+    const byBlocked = await expectSuccess(
+      client.call('/chat/details', { user_id: pair.requester.userId }, { auth: pair.receiver }),
+    );
+    const seen = userOf(byBlocked);
+    assert.deepEqual(
+      [
+        seen.display_name,
+        seen.bio,
+        seen.city,
+        seen.media,
+        seen.is_online,
+        Reflect.get(Object(byBlocked.body.data), 'is_online'),
+      ],
+      ['Alice', null, null, [], false, false],
+    );
+    const byBlocker = await expectSuccess(
+      client.call('/chat/details', { chat_token: pair.chatToken }, { auth: pair.requester }),
+    );
+    assert.equal(userOf(byBlocker).display_name, 'bob');
+    const list = await expectSuccess(client.call('/chat/list', { refresh: 'true' }, { auth: pair.receiver }));
+    const listed: unknown = Reflect.get(Object(Reflect.get(Object(list.body.data), 0)), 'user');
+    assert.deepEqual(Reflect.get(Object(listed), 'media'), []);
+  });
+
+  it('limits the new chat requests a person sends in a day', async (t) => {
+    const testApp = await buildTestApp(t, { chatRequestsPerDay: 2 });
+    const client = api(testApp);
+    const walker = await signUpAndLogin(testApp, 'walker@example.com');
+    const people = [];
+    for (const name of ['p1', 'p2', 'p3']) people.push(await signUpAndLogin(testApp, `${name}@example.com`));
+    const open = (userId: number) => client.call('/chat/details', { user_id: userId }, { auth: walker });
+    await expectSuccess(open(people[0].userId));
+    await expectSuccess(open(people[1].userId));
+    const third = await open(people[2].userId);
+    assert.deepEqual([third.httpStatus, third.body.error_code], [429, 'rate_limited']);
+    await expectSuccess(open(people[0].userId));
+    // Answering someone else's request is not a request of one's own.
+    await expectSuccess(client.call('/chat/details', { user_id: walker.userId }, { auth: people[2] }));
+  });
+});
+
 describe('/chat/update and /report/submit', () => {
   it('pushes every change to the other side and keeps reports', async (t) => {
     const testApp = await buildTestApp(t);

@@ -73,7 +73,9 @@ export async function registerChatRoutes(app: FastifyInstance): Promise<void> {
       return success(await writeChat(ctx, chat, viewerId));
     }
     if (userId === undefined) throw validationFailed('"user_id" or "chat_token" is needed.');
-    return success(await writeChat(ctx, await openChat(ctx, viewerId, userId), viewerId));
+    return success(
+      await writeChat(ctx, await openChat(ctx, viewerId, userId, app.config.chatRequestsPerDay), viewerId),
+    );
   });
 
   app.post('/update', async (request) => {
