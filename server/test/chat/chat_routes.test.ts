@@ -92,7 +92,7 @@ describe('who may call the chat actions', () => {
   const expected: Record<Role, Record<string, number>> = {
     participant: { details: 200, messages: 200, update: 200, upload: 200, report: 200 },
     stranger: { details: 404, messages: 404, update: 404, upload: 404, report: 404 },
-    'blocked side': { details: 200, messages: 200, update: 403, upload: 403, report: 403 },
+    'blocked side': { details: 200, messages: 200, update: 403, upload: 403, report: 200 },
     'logged out': { details: 401, messages: 401, update: 401, upload: 401, report: 401 },
   };
   const actions: Record<string, (w: World, role: Role) => Promise<number>> = {
@@ -347,7 +347,11 @@ describe('/chat/update and /report/submit', () => {
       reported_user_id: pair.receiver.userId,
       reason: 'ReportReason.other',
     };
-    assert.equal((await client.call('/report/submit', back, { auth: pair.requester })).httpStatus, 403);
+    // Blocked first, the reporter is still answered success and told the status that stays.
+    const framesBefore = aliceChannel.of('chat').length;
+    await expectSuccess(client.call('/report/submit', back, { auth: pair.requester }));
+    const told = await aliceChannel.next('chat', (f) => aliceChannel.of('chat').indexOf(f) >= framesBefore);
+    assert.equal(Reflect.get(Object(told.chat), 'status'), 2);
     const reports = await testApp.app.db
       .selectFrom('reports')
       .select(['reporter_id', 'reason', 'details'])

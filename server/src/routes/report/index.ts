@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../../auth/session.js';
 import { changeStatus, chatOfParticipant } from '../../chat/chat_actions.js';
-import type { ChatContext } from '../../chat/chat_json.js';
-import { blockStatusOf, otherParticipant } from '../../chat/chat_rules.js';
+import { pushChat, type ChatContext } from '../../chat/chat_json.js';
+import { blockStatusOf, mayChangeStatus, otherParticipant } from '../../chat/chat_rules.js';
 import { partiesOf } from '../../chat/chat_store.js';
 import { success, validationFailed } from '../../http/envelope.js';
 import { field, intField, readForm } from '../../http/form.js';
@@ -18,7 +18,7 @@ export async function registerReportRoutes(app: FastifyInstance): Promise<void> 
   const ctx: ChatContext = { db: app.db, hub: app.hub };
   app.addHook('onRequest', requireSession);
 
-  // A report is kept even when the block it asks for is refused (the other side closed the chat first).
+  // A report is kept and answered alike whether or not the block it asks for can be set.
   app.post('/submit', async (request) => {
     const form = await readForm(request);
     const reporterId = request.auth.userId;
@@ -54,7 +54,13 @@ export async function registerReportRoutes(app: FastifyInstance): Promise<void> 
         .where('id', '=', reportedId)
         .execute();
     });
-    await changeStatus(ctx, chat, reporterId, status);
+    if (mayChangeStatus(parties, reporterId, status)) {
+      await changeStatus(ctx, chat, reporterId, status);
+    } else {
+      // The other side closed the chat first: the report stands, and the reporter's app is told the
+      // status that stays, so it does not show its own block.
+      await pushChat(ctx, chat, reporterId);
+    }
     return success();
   });
 }
