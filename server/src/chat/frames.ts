@@ -20,8 +20,7 @@ export class FrameError extends Error {}
 
 const MAX_CONTENT_CHARS = 10_000;
 const MAX_MEDIA_ITEMS = 10;
-const MAX_CLIENT_MSG_ID_CHARS = 64;
-const CLIENT_MSG_ID = /^\d+$/;
+const CLIENT_MSG_ID = /^(0|[1-9]\d*)$/;
 
 type JsonObject = Record<string, unknown>;
 
@@ -42,13 +41,19 @@ function requireId(frame: JsonObject, key: string): number {
   throw new FrameError(`"${key}" must be an id`);
 }
 
-/** The client sends its millisecond clock as a number; a resent message may carry it as text. */
-function readClientMsgId(frame: JsonObject): string {
-  const value = frame.client_msg_id;
-  const text = typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : value;
-  if (typeof text !== 'string' || !CLIENT_MSG_ID.test(text) || text.length > MAX_CLIENT_MSG_ID_CHARS) {
+/**
+ * The client sends its millisecond clock as a number; a resent message may carry it as text. Either
+ * way it must be a safe whole number written plainly ("0123" or 17 digits would be a second message
+ * that reads the same on the wire), and it is kept in that one decimal form.
+ */
+export function isClientMsgId(text: string): boolean {
+  return CLIENT_MSG_ID.test(text) && Number.isSafeInteger(Number(text));
+}
+
+function readClientMsgId(value: unknown): string {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !isClientMsgId(text))
     throw new FrameError('"client_msg_id" must be a whole number');
-  }
   return text;
 }
 
@@ -65,7 +70,7 @@ function readMessage(frame: JsonObject): OutgoingMessage {
   return {
     chatToken: requireText(frame, 'chat_token'),
     toUserId: requireId(frame, 'to_user_id'),
-    clientMsgId: readClientMsgId(frame),
+    clientMsgId: readClientMsgId(frame.client_msg_id),
     content,
     media,
   };

@@ -32,6 +32,9 @@ describe('decodeFrame', () => {
       },
     );
     assert.deepEqual(decodeFrame('{"type":"ping","auth_user_id":3}'), { type: 'ping' });
+    // The same id as a number and as plain text is one message.
+    const asText = decodeFrame(JSON.stringify({ ...textMessage, client_msg_id: '1718000000123' }));
+    assert.equal(asText.type === 'message' && asText.message.clientMsgId, '1718000000123');
   });
 
   for (const text of ['not json', '[1,2]', '"ping"', '{"type":"typing"}', '{}']) {
@@ -46,6 +49,10 @@ describe('decodeFrame', () => {
     ['receiver as fraction', { ...textMessage, to_user_id: 1.5 }],
     ['client id not a number', { ...textMessage, client_msg_id: 'abc' }],
     ['missing client id', { ...textMessage, client_msg_id: null }],
+    ['client id with a leading zero', { ...textMessage, client_msg_id: '0123' }],
+    ['client id of 17 digits as text', { ...textMessage, client_msg_id: '12345678901234567' }],
+    ['client id beyond a safe integer', { ...textMessage, client_msg_id: 2 ** 53 }],
+    ['negative client id', { ...textMessage, client_msg_id: -5 }],
     ['read notice without id', { type: 'message_read_notification', chat_token: 'ct1' }],
   ];
   for (const [name, frame] of invalid) {

@@ -6,6 +6,7 @@ import { chatOfParticipant } from '../../chat/chat_actions.js';
 import type { ChatContext } from '../../chat/chat_json.js';
 import { otherParticipant, writeRefusal } from '../../chat/chat_rules.js';
 import { partiesOf } from '../../chat/chat_store.js';
+import { isClientMsgId } from '../../chat/frames.js';
 import { utcNow } from '../../util/time.js';
 import { requiredField, requiredInt } from './index.js';
 
@@ -30,7 +31,8 @@ export async function registerMessageMediaUpload(app: FastifyInstance, ctx: Chat
       const receiverId = otherParticipant(partiesOf(chat), senderId);
       if (requiredInt(form, 'to_user_id') !== receiverId)
         throw validationFailed('"to_user_id" is not the other person of this chat.');
-      const clientMsgId = requiredInt(form, 'client_msg_id');
+      const clientMsgId = requiredField(form, 'client_msg_id');
+      if (!isClientMsgId(clientMsgId)) throw validationFailed('"client_msg_id" must be a whole number.');
       const refusal = writeRefusal(partiesOf(chat), senderId);
       if (refusal !== null) throw new ApiError(403, 'forbidden', refusal);
       if (files.length === 0) throw validationFailed('Choose at least one photo or video.');
@@ -48,7 +50,7 @@ export async function registerMessageMediaUpload(app: FastifyInstance, ctx: Chat
       }
       return success({
         chat_token: chat.chat_token,
-        client_msg_id: clientMsgId,
+        client_msg_id: Number(clientMsgId),
         content: field(form, 'content') ?? '',
         media: stored,
         status: SENDING,
