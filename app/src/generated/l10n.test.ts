@@ -73,16 +73,36 @@ describe('AppLocalizationDelegate', () => {
 describe('parameterised texts', () => {
   const s = en;
   it.each([
-    ['two blanks after "Chat with" and one at the end', s.chat_requestAccept('Ann'), 'Chat with  Ann accepted '],
+    [
+      'two blanks after "Chat with" and one at the end',
+      s.chat_requestAccept('Ann'),
+      'Chat with  Ann accepted ',
+    ],
     ['the declined notice', s.chat_requestDeclined('Ann'), 'Chat with  Ann declined'],
     ['a price without blanks', s.g_price_formatter(50), '$50k'],
     ['an area right before m²', s.g_area_formatter(100), '100m²'],
     ['both bounds and a trailing blank', s.length_limit(6, 20), 'The length should bettween 6 and 20 '],
-    ['the upload limit', s.image_upload_maxAlert(8), 'You can upload max 8 photos,please delete some if you want to upload new '],
+    [
+      'the upload limit',
+      s.image_upload_maxAlert(8),
+      'You can upload max 8 photos,please delete some if you want to upload new ',
+    ],
     ['the name first', s.chat_requestReceived('Bo'), 'Bo sent you a chat request. Accept?'],
-    ['the address inside', s.auth_signup_step2_subtitle('a@b.c'), 'Enter the code sent to a@b.c and set a password.'],
-    ['the reason label inside', s.user_reportReceived('Spam'), 'Report received (Reason: Spam). We will review it within 24 hours!'],
-    ['the block question', s.action_blockUser_confirm('Bo'), 'Are you sure you want to block Bo? You will no longer receive any messages from them.'],
+    [
+      'the address inside',
+      s.auth_signup_step2_subtitle('a@b.c'),
+      'Enter the code sent to a@b.c and set a password.',
+    ],
+    [
+      'the reason label inside',
+      s.user_reportReceived('Spam'),
+      'Report received (Reason: Spam). We will review it within 24 hours!',
+    ],
+    [
+      'the block question',
+      s.action_blockUser_confirm('Bo'),
+      'Are you sure you want to block Bo? You will no longer receive any messages from them.',
+    ],
   ])('%s', (_case, text, expected) => {
     expect(text).toBe(expected);
   });

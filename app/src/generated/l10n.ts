@@ -21,7 +21,8 @@ function createCatalogue(): S {
   return new Proxy<S>(
     { ...en },
     {
-      get: (target, key, receiver) => (isMessageKey(key) ? lookupMessage(key) : Reflect.get(target, key, receiver)),
+      get: (target, key, receiver) =>
+        isMessageKey(key) ? lookupMessage(key) : Reflect.get(target, key, receiver),
       set: () => false,
     },
   );

@@ -281,6 +281,8 @@ export const en = {
   image_upload_title: 'Upload Photos',
   image_upload_subtitle: 'Tap to add to gallery',
   image_add: 'Add photos or videos',
+  image_previousPage: 'Previous item',
+  image_nextPage: 'Next item',
   image_preview: (position: number, count: number) =>
     `Item ${position} of ${count}. Double tap to delete; drag, or use the arrow keys, to move it.`,
   image_videoPreview: (position: number, count: number) =>

@@ -1,0 +1,65 @@
+import { createElement, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { S } from '@/generated/l10n';
+
+import { firstSelectableDate, formatBirthDate, parseBirthDate } from './birth_date_rules';
+
+export interface BirthDatePickerProps {
+  visible: boolean;
+  initial: Date;
+  onChosen: (date: Date) => void;
+  onClose: () => void;
+}
+
+/**
+ * The community picker draws nothing in a browser: a dialog around the browser's own date field, opening
+ * on the same start date and bounded the same way, usable with mouse, touch and keyboard.
+ */
+export function BirthDatePicker({ visible, initial, onChosen, onClose }: BirthDatePickerProps) {
+  const s = S.current;
+  const [text, setText] = useState(() => formatBirthDate(initial));
+  const [shownFor, setShownFor] = useState<Date | null>(null);
+  if (visible && shownFor !== initial) {
+    setShownFor(initial);
+    setText(formatBirthDate(initial));
+  }
+  const chosen = parseBirthDate(text);
+  const max = formatBirthDate(new Date());
+  const inRange = chosen !== null && text >= formatBirthDate(firstSelectableDate) && text <= max;
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>{s.user_birthDate}</Dialog.Title>
+        <Dialog.Content>
+          {createElement('input', {
+            type: 'date',
+            value: text,
+            min: formatBirthDate(firstSelectableDate),
+            max,
+            autoFocus: true,
+            'aria-label': s.user_birthDate,
+            'data-testid': 'birth-date-input',
+            onChange: (event: { target: { value: string } }) => setText(event.target.value),
+            style: { fontSize: 18, padding: 8 },
+          })}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>{s.g_cancel}</Button>
+          <Button
+            disabled={!inRange}
+            onPress={() => {
+              onClose();
+              if (chosen !== null) onChosen(chosen);
+            }}
+          >
+            {s.g_ok}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ dialog: { backgroundColor: '#FFFFFF' } });
