@@ -98,3 +98,21 @@ export async function setChatStatus(
     .returningAll()
     .executeTakeFirstOrThrow();
 }
+
+/** Leaves the chat out of `userId`'s list until a newer message arrives in it. */
+export async function hideChatFor(db: Kysely<Database>, chat: ChatRow, userId: number): Promise<void> {
+  await db
+    .insertInto('chat_hides')
+    .values({
+      chat_id: chat.id,
+      user_id: userId,
+      last_message_id: chat.last_message_id,
+      created_at: utcNow(),
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['chat_id', 'user_id'])
+        .doUpdateSet({ last_message_id: chat.last_message_id, created_at: utcNow() }),
+    )
+    .execute();
+}

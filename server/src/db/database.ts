@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import * as initial from './migrations/001_initial.js';
+import * as chatHides from './migrations/002_chat_hides.js';
 import type { Database } from './schema.js';
 
-const migrations = { '001_initial': initial };
+const migrations = { '001_initial': initial, '002_chat_hides': chatHides };
 
 /** Opens (and migrates) the SQLite store in `dataDir`; the default engine behind the Kysely interface. */
 export async function openDatabase(dataDir: string): Promise<Kysely<Database>> {

@@ -112,6 +112,14 @@ export interface ChatMediaTable {
   created_at: string;
 }
 
+/** A chat left out of one person's list while its last message is still `last_message_id`. */
+export interface ChatHidesTable {
+  chat_id: number;
+  user_id: number;
+  last_message_id: number | null;
+  created_at: string;
+}
+
 export interface ReportsTable {
   id: Generated<number>;
   reporter_id: number;
@@ -132,5 +140,6 @@ export interface Database {
   chats: ChatsTable;
   messages: MessagesTable;
   chat_media: ChatMediaTable;
+  chat_hides: ChatHidesTable;
   reports: ReportsTable;
 }

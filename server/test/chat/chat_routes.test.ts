@@ -90,10 +90,10 @@ function caller(
 
 describe('who may call the chat actions', () => {
   const expected: Record<Role, Record<string, number>> = {
-    participant: { details: 200, messages: 200, update: 200, upload: 200, report: 200 },
-    stranger: { details: 404, messages: 404, update: 404, upload: 404, report: 404 },
-    'blocked side': { details: 200, messages: 200, update: 403, upload: 403, report: 200 },
-    'logged out': { details: 401, messages: 401, update: 401, upload: 401, report: 401 },
+    participant: { details: 200, messages: 200, update: 200, upload: 200, report: 200, hide: 200 },
+    stranger: { details: 404, messages: 404, update: 404, upload: 404, report: 404, hide: 404 },
+    'blocked side': { details: 200, messages: 200, update: 403, upload: 403, report: 200, hide: 200 },
+    'logged out': { details: 401, messages: 401, update: 401, upload: 401, report: 401, hide: 401 },
   };
   const actions: Record<string, (w: World, role: Role) => Promise<number>> = {
     details: async (w, role) => {
@@ -126,6 +126,11 @@ describe('who may call the chat actions', () => {
           files: [await pngFile()],
         })
       ).httpStatus;
+    },
+    hide: async (w, role) => {
+      const c = caller(w, role);
+      return (await api(w.testApp).call('/chat/hide', { chat_token: c.chatToken }, { auth: c.auth }))
+        .httpStatus;
     },
     report: async (w, role) => {
       const c = caller(w, role);

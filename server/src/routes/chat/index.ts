@@ -4,7 +4,7 @@ import { changeStatus, chatOfParticipant, openChat } from '../../chat/chat_actio
 import { writeChat, type ChatContext } from '../../chat/chat_json.js';
 import { CHAT_PAGE_MAX, CHAT_PAGE_SIZE, writeChatListPage } from '../../chat/chat_list.js';
 import { otherParticipant } from '../../chat/chat_rules.js';
-import { partiesOf } from '../../chat/chat_store.js';
+import { hideChatFor, partiesOf } from '../../chat/chat_store.js';
 import { listMessages, writeMessage } from '../../chat/messages.js';
 import { success, validationFailed } from '../../http/envelope.js';
 import { field, intField, readForm, type Form } from '../../http/form.js';
@@ -83,6 +83,13 @@ export async function registerChatRoutes(app: FastifyInstance): Promise<void> {
     const status = requiredInt(form, 'chat_status');
     const chat = await chatOfParticipant(ctx, requiredField(form, 'chat_token'), request.auth.userId);
     await changeStatus(ctx, chat, request.auth.userId, status);
+    return success();
+  });
+
+  app.post('/hide', async (request) => {
+    const form = await readForm(request);
+    const chat = await chatOfParticipant(ctx, requiredField(form, 'chat_token'), request.auth.userId);
+    await hideChatFor(app.db, chat, request.auth.userId);
     return success();
   });
 
