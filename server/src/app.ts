@@ -20,6 +20,7 @@ import { loggerOptions } from './http/logging.js';
 import { createMailer, type Mailer, type MailTransport } from './mail/mailer.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimits } from './plugins/rate_limit.js';
+import { registerSecurityHeaders } from './plugins/security_headers.js';
 import { registerApiRoutes } from './routes/api.js';
 import { registerDevRoutes } from './routes/dev/index.js';
 
@@ -91,6 +92,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
+  await registerSecurityHeaders(app);
   await registerRateLimits(app);
   await registerMultipart(app);
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });

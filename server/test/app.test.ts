@@ -133,6 +133,25 @@ describe('app shell', () => {
     }
   });
 
+  it('sends security headers with the web app, media and API answers', async (t) => {
+    const webDir = mkdtempSync(join(tmpdir(), 'lunaro-web-'));
+    t.after(() => rmSync(webDir, { recursive: true, force: true }));
+    writeFileSync(join(webDir, 'index.html'), '<html>lunaro</html>');
+    const testApp = await buildTestApp(t, { webDir });
+    mkdirSync(join(testApp.config.dataDir, 'upload', 'u', '1'), { recursive: true });
+    writeFileSync(join(testApp.config.dataDir, 'upload', 'u', '1', 'a.jpg'), '<html><script>x()</script>');
+    for (const path of ['/', '/home', '/upload/u/1/a.jpg', '/en/api/auth/logout', '/upload/missing.jpg']) {
+      const response = await fetch(`${testApp.baseUrl}${path}`, {
+        method: path.includes('/api/') ? 'POST' : 'GET',
+      });
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', path);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /default-src 'self'/, path);
+      assert.match(policy, /script-src 'self'(;|$)/, path);
+      assert.match(policy, /frame-ancestors 'none'/, path);
+    }
+  });
+
   it('answers the browser preflight only for the allowed origins', async (t) => {
     const testApp = await buildTestApp(t, { corsOrigins: ['http://localhost:8081'] });
     for (const [origin, allowed] of [
