@@ -95,7 +95,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await registerSecurityHeaders(app);
   await registerRateLimits(app);
   await registerMultipart(app);
-  if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
+  // A page served elsewhere may read the wait of a too-soon refusal.
+  if (config.corsOrigins.length > 0)
+    await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['Retry-After'] });
 
   mkdirSync(join(config.dataDir, 'upload'), { recursive: true });
   await app.register(fastifyStatic, { root: join(config.dataDir, 'upload'), prefix: '/upload/' });

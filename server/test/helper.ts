@@ -72,10 +72,13 @@ export interface CallOptions {
   apiKey?: string;
   deviceId?: string;
   lang?: string;
+  /** Sent on top of the client's own, as a browser adds "Origin". */
+  headers?: Record<string, string>;
 }
 
 export interface Answer {
   httpStatus: number;
+  headers: Headers;
   body: { status: string; error_message: string | null; error_code: string | null; data: unknown };
 }
 
@@ -92,6 +95,7 @@ function headers(options: CallOptions): Record<string, string> {
     'X-Device-Type': 'ANDROID',
     'X-Device-Name': 'Test%20Phone',
     'User-Agent': 'Lunaro Dating App v0.8.3',
+    ...options.headers,
   };
 }
 
@@ -117,7 +121,7 @@ export function api(testApp: TestApp) {
         body: form,
       });
       const text = await response.text();
-      return { httpStatus: response.status, body: JSON.parse(text) };
+      return { httpStatus: response.status, headers: response.headers, body: JSON.parse(text) };
     },
   };
 }

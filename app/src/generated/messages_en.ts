@@ -37,6 +37,7 @@ export const en = {
   auth_signup_successfully: 'Signup Successfully,Please Login',
   auth_verification_email_request_error: 'Send verification code failed,Please try later',
   auth_verification_email_sent: 'email verification code sent',
+  auth_verification_retry_in: (seconds: number) => `Ask again in ${seconds} s`,
 
   chatList_noChats: 'No chats',
   chatList_noMoreChats: 'There is no more messages',

@@ -17,8 +17,19 @@ function hashCode(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
 
-const tooSoon = (): ApiError =>
-  new ApiError(429, 'rate_limited', 'A code was sent a moment ago. Please wait before asking for another.');
+/** Whole seconds until an address last asked at `lastAt` (stored UTC text) may ask again; at least 1. */
+export function secondsUntilNextRequest(lastAt: string, now: number = Date.now()): number {
+  const askedAt = Date.parse(`${lastAt.replace(' ', 'T')}Z`);
+  return Math.max(1, Math.ceil((askedAt + codeRequestGapMs - now) / 1000));
+}
+
+const tooSoon = (lastAt: string): ApiError =>
+  new ApiError(
+    429,
+    'rate_limited',
+    'A code was sent a moment ago. Please wait before asking for another.',
+    secondsUntilNextRequest(lastAt),
+  );
 const tooMany = (): ApiError =>
   new ApiError(
     429,
@@ -35,7 +46,8 @@ async function recordRequest(db: Kysely<Database>, email: string): Promise<void>
     .where('created_at', '>', utcFromNow(-hourMs))
     .orderBy('created_at', 'desc')
     .execute();
-  if (recent.length > 0 && recent[0].created_at > utcFromNow(-codeRequestGapMs)) throw tooSoon();
+  if (recent.length > 0 && recent[0].created_at > utcFromNow(-codeRequestGapMs))
+    throw tooSoon(recent[0].created_at);
   if (recent.length >= codeRequestsPerHour) throw tooMany();
   await db.insertInto('code_requests').values({ email, created_at: utcNow() }).execute();
 }

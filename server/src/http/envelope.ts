@@ -21,6 +21,8 @@ export class ApiError extends Error {
     readonly statusCode: RefusalStatus,
     readonly code: string,
     message: string,
+    /** Sent as "Retry-After" when the refusal is about coming too soon. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'ApiError';

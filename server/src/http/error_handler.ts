@@ -18,6 +18,7 @@ function clientStatus(status: number): RefusalStatus {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.status(error.statusCode).send(refusal(error.code, error.message));
     }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') {

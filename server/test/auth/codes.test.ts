@@ -120,20 +120,40 @@ describe('verification codes', () => {
     await requestSignupCode(testApp);
     const again = await api(testApp).call('/auth/verification/email/request', signupFlow);
     assertRefused(again, 429, 'rate_limited', 'second within 30 s');
+    const wait = Number(again.headers.get('retry-after'));
+    assert.ok(wait >= 29 && wait <= 30, `waits out the 30 s, not ${wait}`);
 
     const db = testApp.app.db;
+    await db
+      .updateTable('code_requests')
+      .set({ created_at: utcFromNow(-21_000) })
+      .execute();
+    const later = await api(testApp).call('/auth/verification/email/request', signupFlow);
+    assertRefused(later, 429, 'rate_limited', 'second after 21 s');
+    const rest = Number(later.headers.get('retry-after'));
+    assert.ok(rest >= 8 && rest <= 9, `waits out what is left of the 30 s, not ${rest}`);
+
     await db.deleteFrom('code_requests').execute();
     const earlier = Array.from({ length: 10 }, (_, i) => ({
       email,
       created_at: utcFromNow(-(i + 1) * 60_000),
     }));
     await db.insertInto('code_requests').values(earlier).execute();
-    assertRefused(
-      await api(testApp).call('/auth/verification/email/request', signupFlow),
-      429,
-      'rate_limited',
-      'eleventh',
-    );
+    const eleventh = await api(testApp).call('/auth/verification/email/request', signupFlow);
+    assertRefused(eleventh, 429, 'rate_limited', 'eleventh');
+    assert.equal(eleventh.headers.get('retry-after'), null, 'no wait that a countdown could show');
+  });
+
+  it('lets a page served from another allowed origin read the wait', async (t) => {
+    const origin = 'http://localhost:8081';
+    const testApp = await buildTestApp(t, { corsOrigins: [origin] });
+    await requestSignupCode(testApp);
+    const again = await api(testApp).call('/auth/verification/email/request', signupFlow, {
+      headers: { Origin: origin },
+    });
+    assert.equal(again.httpStatus, 429);
+    assert.equal(again.headers.get('access-control-allow-origin'), origin);
+    assert.match(again.headers.get('access-control-expose-headers') ?? '', /retry-after/i);
   });
 });
 

@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomHeaderWidget } from '@/common/widgets/custom_header_widget';
+import { FieldRevealProvider } from '@/common/widgets/field_reveal';
 import { MobileFrameWidget } from '@/common/widgets/mobile_frame_widget';
+
+import { useRevealingScroll } from './use_revealing_scroll';
+
+const scrollEventMs = 16;
 
 export interface AccountLayoutProps {
   title: string;
@@ -16,6 +21,7 @@ export interface AccountLayoutProps {
 
 /** The shared frame of the account screens: header, scrolling form, and the bottom block with the button. */
 export function AccountLayout({ title, onBack, accent, belowHeader, form, bottom }: AccountLayoutProps) {
+  const revealing = useRevealingScroll();
   return (
     <MobileFrameWidget
       child={
@@ -23,13 +29,19 @@ export function AccountLayout({ title, onBack, accent, belowHeader, form, bottom
           <CustomHeaderWidget onBack={onBack} title={title} color={accent} />
           {belowHeader}
           <ScrollView
+            ref={revealing.scroll}
             style={styles.fill}
             contentContainerStyle={styles.form}
             bounces
             alwaysBounceVertical
             keyboardShouldPersistTaps="handled"
+            onLayout={revealing.onLayout}
+            onScroll={revealing.onScroll}
+            scrollEventThrottle={scrollEventMs}
           >
-            {form}
+            <View ref={revealing.content} collapsable={false}>
+              <FieldRevealProvider value={revealing.onFieldFocus}>{form}</FieldRevealProvider>
+            </View>
           </ScrollView>
           <View style={styles.bottom}>{bottom}</View>
         </KeyboardAvoidingView>

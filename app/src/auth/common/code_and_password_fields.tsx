@@ -20,6 +20,7 @@ export function CodeAndPasswordFields(props: {
         hint="Enter 6-digit code"
         controller={props.code}
         keyboardType="number"
+        autofill="oneTimeCode"
         validator={codeRule}
         activeColor={props.accent}
         onSubmitEditing={props.onSubmit}
@@ -30,6 +31,7 @@ export function CodeAndPasswordFields(props: {
         hint="Min. 8 characters"
         controller={props.password}
         isPassword
+        autofill="newPassword"
         validator={newPasswordRule}
         activeColor={props.accent}
         onSubmitEditing={props.onSubmit}

@@ -11,14 +11,13 @@ export interface LegalLineProps {
 
 /** "… our Terms and Privacy Policy." with the two documents as links. */
 export function LegalLine({ leadIn, accent, onTerms, onPrivacy }: LegalLineProps) {
-  const link = [styles.link, { color: accent }];
   return (
     <View style={styles.row}>
       <Text style={styles.line}>
         <Text style={styles.muted}>{leadIn}</Text>
-        <TextLink label="Terms" style={link} onPress={onTerms} />
+        <TextLink label="Terms" color={accent} style={styles.link} onPress={onTerms} inline />
         <Text style={styles.muted}> and </Text>
-        <TextLink label="Privacy Policy" style={link} onPress={onPrivacy} />
+        <TextLink label="Privacy Policy" color={accent} style={styles.link} onPress={onPrivacy} inline />
         <Text style={styles.stop}>.</Text>
       </Text>
     </View>

@@ -4,11 +4,14 @@ import type { ChangeNotifier } from '@/common/provider/change_notifier';
 export interface OperationState extends ChangeNotifier {
   errorMessage: string | null;
   isLoading: boolean;
+  /** Seconds the server asked to wait after refusing the last operation; none when it asked for no wait. */
+  retryAfter: number | null;
 }
 
 interface Envelope {
   status: string | null;
   errorMessage: string | null;
+  retryAfter: number | null;
 }
 
 /**
@@ -23,10 +26,14 @@ export async function runOperation(
 ): Promise<void> {
   state.isLoading = true;
   state.errorMessage = null;
+  state.retryAfter = null;
   state.notifyListeners();
   try {
     const response = await call();
-    if (response?.status !== 'success') state.errorMessage = response?.errorMessage ?? fallback;
+    if (response?.status !== 'success') {
+      state.errorMessage = response?.errorMessage ?? fallback;
+      state.retryAfter = response?.retryAfter ?? null;
+    }
   } catch {
     state.errorMessage = fallback;
   } finally {

@@ -7,6 +7,7 @@ import { showAccountBar } from '@/auth/common/account_snack_bar';
 import { accountText } from '@/auth/common/account_text_styles';
 import { LegalLine } from '@/auth/common/legal_line';
 import { TextLink } from '@/auth/common/text_link';
+import { useAccountRouteGuard } from '@/auth/common/use_account_route_guard';
 import { useLegalSheet } from '@/auth/common/use_legal_sheet';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
 import { loginEmailRule, loginPasswordRule } from '@/auth/common/validation_rules';
@@ -36,6 +37,7 @@ export function LoginPage() {
   const [form] = useState(() => new FormState());
   const text = useTextControllers(['email', 'password'] as const);
   const params = useRef<Record<string, unknown>>({ user_name: '', password: '' }).current;
+  useAccountRouteGuard();
 
   const login = async () => {
     // Guards a second press that lands before the busy label is drawn.
@@ -51,6 +53,10 @@ export function LoginPage() {
     }
     if (session.user) {
       void chats.initWebStocket(session.user);
+      // Nothing typed stays behind for Back to show.
+      text.email.clear();
+      text.password.clear();
+      params.password = '';
       router.replace('/home');
     }
   };
@@ -76,6 +82,7 @@ export function LoginPage() {
             hint="Enter your email"
             controller={text.email}
             keyboardType="emailAddress"
+            autofill="email"
             validator={loginEmailRule}
             activeColor={accent}
             onSubmitEditing={submit}
@@ -86,6 +93,7 @@ export function LoginPage() {
             hint="Enter your password"
             controller={text.password}
             isPassword
+            autofill="currentPassword"
             validator={loginPasswordRule}
             activeColor={accent}
             onSubmitEditing={submit}
@@ -94,7 +102,8 @@ export function LoginPage() {
           <View style={styles.forgotRow}>
             <TextLink
               label={s.auth_forget_password}
-              style={[styles.forgot, { color: accent }]}
+              color={accent}
+              style={styles.forgot}
               onPress={() => router.push('/reset_password')}
             />
           </View>
@@ -115,7 +124,8 @@ export function LoginPage() {
             <Text style={accountText.switchLead}>{s.auth_donot_have_account}</Text>
             <TextLink
               label={s.auth_signup}
-              style={[accountText.switchLink, { color: accent }]}
+              color={accent}
+              style={accountText.switchLink}
               onPress={() => router.replace('/signup')}
             />
           </View>

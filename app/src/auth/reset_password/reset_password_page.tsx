@@ -8,12 +8,15 @@ import { accountText, lightGrey, titleInk } from '@/auth/common/account_text_sty
 import { CodeAndPasswordFields } from '@/auth/common/code_and_password_fields';
 import { FadeSwitch } from '@/auth/common/fade_switch';
 import { TextLink } from '@/auth/common/text_link';
+import { useAccountRouteGuard } from '@/auth/common/use_account_route_guard';
+import { useCountdown } from '@/auth/common/use_countdown';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
 import { loginEmailRule } from '@/auth/common/validation_rules';
 import { useOperationContext } from '@/common/provider/operation_context';
 import { useProvider } from '@/common/provider/provider_lookup';
 import { ScreenProviderScope } from '@/common/provider/screen_provider_scope';
 import { Form, FormState } from '@/common/widgets/form';
+import { headingProps } from '@/common/widgets/heading';
 import { InputGroupWidget } from '@/common/widgets/input_group_widget';
 import { PrimaryButtonWidget } from '@/common/widgets/primary_button_widget';
 import { TitleLogo } from '@/common/widgets/title_logo';
@@ -61,12 +64,15 @@ function ResetPasswordSteps() {
     verification_code: '',
     action: 'reset_password',
   }).current;
+  const wait = useCountdown();
+  const waiting = step === 1 && wait.secondsLeft > 0;
+  useAccountRouteGuard();
 
   // Opened straight from its address there is nothing beneath to go back to.
   const close = () => (router.canGoBack() ? router.back() : router.replace('/login'));
 
   const nextStep = async () => {
-    if (provider.isLoading || !form.validate()) return;
+    if (provider.isLoading || waiting || !form.validate()) return;
     params.contact_email = text.email.text;
     params.password = text.password.text;
     params.verification_code = text.code.text;
@@ -78,6 +84,7 @@ function ResetPasswordSteps() {
         setStep(2);
       } else {
         showAccountBar({ message: provider.errorMessage });
+        if (provider.retryAfter !== null) wait.start(provider.retryAfter);
       }
       return;
     }
@@ -85,6 +92,9 @@ function ResetPasswordSteps() {
     if (!context.mounted) return;
     if (provider.errorMessage === null) {
       showAccountBar({ message: 'Password reset successfully! Please login.', duration: noticeDurationMs });
+      for (const controller of Object.values(text)) controller.clear();
+      params.password = '';
+      params.verification_code = '';
       close();
     } else {
       showAccountBar({ message: provider.errorMessage });
@@ -101,10 +111,10 @@ function ResetPasswordSteps() {
         <Form state={form}>
           <Gap size={16} />
           <View style={accountText.centred}>
-            <TitleLogo firstColor={accent} secondColor="#000000" size={35} />
+            <TitleLogo firstColor={accent} secondColor="#000000" size={35} heading={false} />
           </View>
           <Gap size={32} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             {texts[step].title}
           </Text>
           <Gap size={8} />
@@ -118,6 +128,7 @@ function ResetPasswordSteps() {
                 hint="Enter your email address"
                 controller={text.email}
                 keyboardType="emailAddress"
+                autofill="email"
                 validator={loginEmailRule}
                 activeColor={accent}
                 onSubmitEditing={submit}
@@ -138,12 +149,18 @@ function ResetPasswordSteps() {
       bottom={
         <>
           <PrimaryButtonWidget
-            text={provider.isLoading ? 'Processing...' : texts[step].button}
-            onPressed={provider.isLoading ? noop : submit}
+            text={
+              provider.isLoading
+                ? 'Processing...'
+                : waiting
+                  ? S.current.auth_verification_retry_in(wait.secondsLeft)
+                  : texts[step].button
+            }
+            onPressed={provider.isLoading ? noop : waiting ? null : submit}
             color={accent}
           />
           <Gap size={24} />
-          <TextLink label={S.current.auth_back_to_login} style={styles.back} onPress={close} />
+          <TextLink label={S.current.auth_back_to_login} color={lightGrey} style={styles.back} onPress={close} />
         </>
       }
     />
@@ -152,5 +169,5 @@ function ResetPasswordSteps() {
 
 const styles = StyleSheet.create({
   title: { color: titleInk, fontSize: 24, fontWeight: '700', textAlign: 'center' },
-  back: { color: lightGrey, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  back: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

@@ -14,6 +14,7 @@ export class ResetPasswordProvider extends ChangeNotifier {
   readonly _controller = new RestPasswordController();
   errorMessage: string | null = null;
   isLoading = false;
+  retryAfter: number | null = null;
 
   async requestVerificationCode(params: RequestParams): Promise<void> {
     await runOperation(

@@ -9,6 +9,8 @@ import { CodeAndPasswordFields } from '@/auth/common/code_and_password_fields';
 import { FadeSwitch } from '@/auth/common/fade_switch';
 import { LegalLine } from '@/auth/common/legal_line';
 import { TextLink } from '@/auth/common/text_link';
+import { useAccountRouteGuard } from '@/auth/common/use_account_route_guard';
+import { useCountdown } from '@/auth/common/use_countdown';
 import { useLegalSheet } from '@/auth/common/use_legal_sheet';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
 import { signupEmailRule, signupUserNameRule } from '@/auth/common/validation_rules';
@@ -16,6 +18,7 @@ import { useOperationContext } from '@/common/provider/operation_context';
 import { useProvider } from '@/common/provider/provider_lookup';
 import { ScreenProviderScope } from '@/common/provider/screen_provider_scope';
 import { Form, FormState } from '@/common/widgets/form';
+import { headingProps } from '@/common/widgets/heading';
 import { InputGroupWidget } from '@/common/widgets/input_group_widget';
 import { PrimaryButtonWidget } from '@/common/widgets/primary_button_widget';
 import { TitleLogo } from '@/common/widgets/title_logo';
@@ -55,10 +58,13 @@ function SignupSteps() {
     verification_code: '',
     action: 'signup',
   }).current;
+  const wait = useCountdown();
+  const waiting = step === 1 && wait.secondsLeft > 0;
+  useAccountRouteGuard();
 
   const nextStep = async () => {
-    // Guards a second press that lands before the busy label is drawn.
-    if (provider.isLoading || !form.validate()) return;
+    // Guards a second press that lands before the busy label is drawn, and Enter during the wait.
+    if (provider.isLoading || waiting || !form.validate()) return;
     params.display_name = text.displayName.text;
     params.contact_email = text.email.text;
     params.password = text.password.text;
@@ -71,6 +77,7 @@ function SignupSteps() {
         setStep(2);
       } else {
         showAccountBar({ message: provider.errorMessage, kind: 'error' });
+        if (provider.retryAfter !== null) wait.start(provider.retryAfter);
       }
       return;
     }
@@ -78,6 +85,11 @@ function SignupSteps() {
     if (!context.mounted) return;
     if (provider.errorMessage === null) {
       showAccountBar({ message: s.auth_signup_successfully, kind: 'success' });
+      // The used code and the password must not be there when Back returns to this screen.
+      for (const controller of Object.values(text)) controller.clear();
+      params.password = '';
+      params.verification_code = '';
+      setStep(1);
       router.push('/login');
     } else {
       showAccountBar({ message: provider.errorMessage, kind: 'error' });
@@ -96,11 +108,11 @@ function SignupSteps() {
         <Form state={form}>
           <Gap size={80} />
           <View style={accountText.centred}>
-            <TitleLogo firstColor={accent} secondColor="#000000" size={35} />
+            <TitleLogo firstColor={accent} secondColor="#000000" size={35} heading={false} />
           </View>
           <Gap size={32} />
           <FadeSwitch switchKey={step} durationMs={titleSwitchMs}>
-            <Text style={accountText.title} accessibilityRole="header">
+            <Text style={accountText.title} {...headingProps(1)}>
               {step === 1 ? s.auth_signup_step1_title : s.auth_signup_step2_title}
             </Text>
             <Gap size={8} />
@@ -118,6 +130,7 @@ function SignupSteps() {
                   label={s.auth_signup_displayName}
                   hint={s.auth_signup_displayName_hint}
                   controller={text.displayName}
+                  autofill="nickname"
                   validator={signupUserNameRule}
                   activeColor={accent}
                   onSubmitEditing={submit}
@@ -128,6 +141,7 @@ function SignupSteps() {
                   hint={s.auth_signup_email_hint}
                   controller={text.email}
                   keyboardType="emailAddress"
+                  autofill="email"
                   validator={signupEmailRule}
                   activeColor={accent}
                   onSubmitEditing={submit}
@@ -154,8 +168,16 @@ function SignupSteps() {
       bottom={
         <>
           <PrimaryButtonWidget
-            text={provider.isLoading ? 'Processing...' : step === 1 ? 'Next' : 'Create Account'}
-            onPressed={provider.isLoading ? noop : submit}
+            text={
+              provider.isLoading
+                ? 'Processing...'
+                : step === 2
+                  ? 'Create Account'
+                  : waiting
+                    ? s.auth_verification_retry_in(wait.secondsLeft)
+                    : 'Next'
+            }
+            onPressed={provider.isLoading ? noop : waiting ? null : submit}
             color={accent}
           />
           <Gap size={24} />
@@ -170,7 +192,8 @@ function SignupSteps() {
             <Text style={accountText.switchLead}>{s.auth_already_have_account}</Text>
             <TextLink
               label="Log In"
-              style={[accountText.switchLink, { color: accent }]}
+              color={accent}
+              style={accountText.switchLink}
               onPress={() => router.replace('/login')}
             />
           </View>

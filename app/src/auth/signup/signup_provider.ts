@@ -14,6 +14,7 @@ export class SignupProvider extends ChangeNotifier {
   readonly _signupController = new SignupController();
   errorMessage: string | null = null;
   isLoading = false;
+  retryAfter: number | null = null;
 
   async requestVerificationCode(params: RequestParams): Promise<void> {
     // Kept in the screen's map, so the sign-up that follows sends it as well.

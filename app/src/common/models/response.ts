@@ -7,6 +7,7 @@ import {
   type JsonObject,
   textFormOf,
 } from '@/common/models/json_readers';
+import { retryAfterOf } from '@/common/models/retry_after';
 
 const RECORD = 'Response';
 
@@ -17,6 +18,8 @@ export class Response implements EnvelopeFields {
     readonly errorMessage: string | null,
     readonly errorCode: string | null,
     readonly data: string[] | null,
+    /** Seconds the server asks to wait before trying again (its "Retry-After"), when it sent one. */
+    readonly retryAfter: number | null = null,
   ) {}
 
   static fromJson(value: unknown): Response {
@@ -28,7 +31,7 @@ export class Response implements EnvelopeFields {
       if (!Array.isArray(raw)) throw new DecodeError(RECORD, 'data', 'array', raw);
       data = raw.map(textFormOf);
     }
-    return new Response(envelope.status, envelope.errorMessage, envelope.errorCode, data);
+    return new Response(envelope.status, envelope.errorMessage, envelope.errorCode, data, retryAfterOf(value));
   }
 
   toJson(): JsonObject {

@@ -1,13 +1,26 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { withOpacity } from '@/themes';
 
+import { useFieldReveal } from './field_reveal';
 import { useFormField } from './form';
 import type { TextEditingController } from './text_editing_controller';
 
 export type InputKeyboard = 'text' | 'emailAddress' | 'number';
+
+/** What a password manager or the keyboard may offer for the field. */
+export type FieldAutofill = 'nickname' | 'email' | 'currentPassword' | 'newPassword' | 'oneTimeCode';
 
 export interface InputGroupWidgetProps {
   label: string;
@@ -21,7 +34,16 @@ export interface InputGroupWidgetProps {
   activeColor: string;
   /** Enter (web) or the keyboard's done key: lets a form submit without reaching for its button. */
   onSubmitEditing?: () => void;
+  autofill?: FieldAutofill;
 }
+
+const autofills: Record<FieldAutofill, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
+  nickname: { autoComplete: 'nickname', textContentType: 'nickname' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  currentPassword: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  oneTimeCode: { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
+};
 
 const keyboards: Record<InputKeyboard, KeyboardTypeOptions> = {
   text: 'default',
@@ -39,6 +61,16 @@ const glowSpread = 3;
 const eyeSize = 20;
 const showPasswordLabel = 'Show password';
 const hidePasswordLabel = 'Hide password';
+const isWeb = Platform.OS === 'web';
+
+/**
+ * On the web the message is tied to the field for screen readers; native readers get it as the hint.
+ * React Native's types do not list these attributes, though react-native-web renders them.
+ */
+function errorAnnouncement(hint: string, errorText: string | null, errorId: string) {
+  if (!isWeb) return { accessibilityHint: errorText ?? hint };
+  return errorText === null ? {} : { 'aria-invalid': true, 'aria-describedby': errorId };
+}
 
 /** A labelled field with focus highlight, an eye for passwords and the form's message under it. */
 export function InputGroupWidget({
@@ -50,10 +82,15 @@ export function InputGroupWidget({
   validator,
   activeColor,
   onSubmitEditing,
+  autofill,
 }: InputGroupWidgetProps) {
   const [obscured, setObscured] = useState(true);
-  const [focused, setFocused] = useState(false);
+  const [inputFocused, setInputFocused] = useState(false);
+  const [eyeFocused, setEyeFocused] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const errorId = useId();
+  const box = useRef<View>(null);
+  const reveal = useFieldReveal();
 
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -80,6 +117,12 @@ export function InputGroupWidget({
   );
   useFormField(field);
 
+  const onFocusChange = (focus: boolean, setFocus: (value: boolean) => void) => {
+    setFocus(focus);
+    reveal?.(focus ? box.current : null);
+  };
+  // The eye sits inside the box, so its focus lights the box too: one focus look for the whole field.
+  const focused = inputFocused || eyeFocused;
   const boxLook = focused
     ? {
         borderColor: activeColor,
@@ -91,13 +134,16 @@ export function InputGroupWidget({
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, boxLook]}>
+      <View ref={box} collapsable={false} style={[styles.box, boxLook]}>
         <TextInput
           accessibilityLabel={label}
-          accessibilityHint={hint}
+          {...errorAnnouncement(hint, errorText, errorId)}
+          {...(autofill === undefined ? {} : autofills[autofill])}
           value={text}
           onChangeText={(value) => {
             controller.text = value;
+            // The rule runs again only on submit; until then an edited field is not called wrong.
+            setErrorText(null);
           }}
           placeholder={hint}
           placeholderTextColor={hintColor}
@@ -105,8 +151,8 @@ export function InputGroupWidget({
           keyboardType={keyboards[keyboardType]}
           autoCapitalize={keyboardType === 'text' && !isPassword ? 'sentences' : 'none'}
           autoCorrect={keyboardType === 'text' && !isPassword}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => onFocusChange(true, setInputFocused)}
+          onBlur={() => onFocusChange(false, setInputFocused)}
           onSubmitEditing={onSubmitEditing}
           style={styles.input}
         />
@@ -115,20 +161,25 @@ export function InputGroupWidget({
             accessibilityRole="button"
             accessibilityLabel={obscured ? showPasswordLabel : hidePasswordLabel}
             onPress={() => setObscured((value) => !value)}
-            style={styles.eye}
+            onFocus={() => onFocusChange(true, setEyeFocused)}
+            onBlur={() => onFocusChange(false, setEyeFocused)}
+            style={[styles.eye, eyeFocused && { backgroundColor: withOpacity(activeColor, glowOpacity) }]}
           >
             <MaterialCommunityIcons name={obscured ? 'eye-off-outline' : 'eye-outline'} size={eyeSize} color={eyeColor} />
           </Pressable>
         )}
       </View>
       {errorText !== null && (
-        <Text accessibilityLiveRegion="polite" style={styles.error}>
+        <Text nativeID={errorId} accessibilityLiveRegion="polite" style={styles.error}>
           {errorText}
         </Text>
       )}
     </View>
   );
 }
+
+// The box's border and glow are the focus look; the browser's own ring would be drawn over them.
+const noBrowserRing = { outlineStyle: 'solid', outlineWidth: 0 } as const;
 
 const styles = StyleSheet.create({
   label: { color: inkColor, fontSize: 13, fontWeight: '700', letterSpacing: 0.5, paddingLeft: 4, paddingBottom: 8 },
@@ -140,7 +191,8 @@ const styles = StyleSheet.create({
     color: inkColor,
     fontSize: 15,
     fontWeight: '600',
+    ...noBrowserRing,
   },
-  eye: { paddingHorizontal: 16, paddingVertical: 12 },
+  eye: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 16, ...noBrowserRing },
   error: { color: errorColor, fontSize: 12, paddingLeft: 20, paddingTop: 6 },
 });

@@ -8,14 +8,16 @@ export interface TitleLogoProps {
   firstColor: string;
   secondColor: string;
   size: number;
+  /** Off where the screen has a title of its own, which is then the page's first heading. */
+  heading?: boolean;
 }
 
 /** The two-colour word mark. */
-export function TitleLogo({ firstColor, secondColor, size }: TitleLogoProps) {
+export function TitleLogo({ firstColor, secondColor, size, heading = true }: TitleLogoProps) {
   return (
     <View style={styles.row}>
       <View style={styles.gap} />
-      <Text accessibilityRole="header" accessibilityLabel={productName} style={[styles.mark, { fontSize: size - 2 }]}>
+      <Text accessibilityRole={heading ? 'header' : undefined} accessibilityLabel={productName} style={[styles.mark, { fontSize: size - 2 }]}>
         <Text style={{ color: firstColor }}>{productNameParts[0]}</Text>
         <Text style={{ color: secondColor }}>{productNameParts[1]}</Text>
       </Text>

@@ -1,8 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '@/common/config/settings';
 import { debugLog } from '@/common/modules/debug_log';
+import { attachRetryAfter, parseRetryAfter } from '@/common/models/retry_after';
 import { redacted } from '@/common/modules/log_redaction';
 
 import { AuthParameters, type RequestParameters } from './auth_parameters';
@@ -42,6 +43,13 @@ function logRequestTime(action: string, config: InternalAxiosRequestConfig | und
   if (elapsed !== null) debugLog('request time ', action, ' : ', Math.round(elapsed), ' ms');
 }
 
+/** The body, with the wait of a "Retry-After" header kept for the envelope that `Response.fromJson` reads. */
+function handOnRetryAfter(answer: AxiosResponse): unknown {
+  const wait = parseRetryAfter(answer.headers['retry-after']);
+  if (wait !== null) attachRetryAfter(answer.data, wait);
+  return answer.data;
+}
+
 /** Base of every controller that performs server actions. */
 export class ApiController {
   /** Replaceable so tests can run the time-outs in milliseconds. */
@@ -76,11 +84,11 @@ export class ApiController {
       if (verb === 'GET') {
         const query = queryOf(params);
         const answer = await client.get(query === '' ? action : `${action}?${query}`, transfer);
-        return answer.data;
+        return handOnRetryAfter(answer);
       }
       const answer = await client.post(action, formDataOf(params), transfer);
       debugLog('response post@api_controller : ', redacted(answer.data));
-      return answer.data;
+      return handOnRetryAfter(answer);
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       this._logFailure(action, error, timeout.expired);

@@ -1,26 +1,43 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../heading';
 import { markdownBlocks, type MarkdownBlock } from './markdown_blocks';
 
 export interface LegalDisclaimerProps {
   title: string;
   markdown: string;
   onClose: () => void;
+  /** Id of the title, which names the sheet's dialog. */
+  titleId?: string;
 }
 
+const closeIconSize = 24;
+const minTarget = 44;
+// Padding undone by a negative margin: the icon stays put and its tap target is 44 × 44.
+const closeReach = (minTarget - closeIconSize) / 2;
+const focusTint = 'rgba(24, 17, 19, 0.08)';
+
 /** The panel of the legal sheet: title, the document's blocks, and the button that closes it. */
-export function LegalDisclaimer({ title, markdown, onClose }: LegalDisclaimerProps) {
+export function LegalDisclaimer({ title, markdown, onClose, titleId }: LegalDisclaimerProps) {
   const blocks = useMemo(() => markdownBlocks(markdown), [markdown]);
+  const [closeFocused, setCloseFocused] = useState(false);
   return (
     <View style={styles.panel} accessibilityViewIsModal>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} nativeID={titleId} {...headingProps(2)}>
           {title}
         </Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12}>
-          <MaterialIcons name="close" size={24} color="#181113" />
+        <Pressable
+          onPress={onClose}
+          onFocus={() => setCloseFocused(true)}
+          onBlur={() => setCloseFocused(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[styles.close, closeFocused && styles.closeFocused]}
+        >
+          <MaterialIcons name="close" size={closeIconSize} color="#181113" />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -42,13 +59,13 @@ function MarkdownBlockView({ block }: { block: MarkdownBlock }) {
   switch (block.kind) {
     case 'title':
       return (
-        <Text style={styles.h1} accessibilityRole="header">
+        <Text style={styles.h1} {...headingProps(3)}>
           {block.text}
         </Text>
       );
     case 'section':
       return (
-        <Text style={styles.h2} accessibilityRole="header">
+        <Text style={styles.h2} {...headingProps(4)}>
           {block.text}
         </Text>
       );
@@ -76,6 +93,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 16,
   },
+  close: {
+    padding: closeReach,
+    margin: -closeReach,
+    borderRadius: minTarget / 2,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  closeFocused: { backgroundColor: focusTint },
   title: { fontSize: 18, fontWeight: '700', fontStyle: 'italic', color: '#181113' },
   divider: { height: 1, backgroundColor: '#EEEEEE' },
   content: { padding: 24 },

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { LegalDisclaimer } from './legal_disclaimer';
@@ -11,12 +12,19 @@ const sheetHeightShare = '80%';
 
 /** A modal bottom sheet holding one legal document; closed by its own buttons, the backdrop or Back. */
 export function LegalSheet({ document, onClose }: { document: LegalDocument | null; onClose: () => void }) {
+  const titleId = useId();
   return (
-    <Modal visible={document !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={document !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
         <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close" accessibilityRole="button" />
         <View style={styles.sheet}>
-          {document && <LegalDisclaimer title={document.title} markdown={document.markdown} onClose={onClose} />}
+          {document && <LegalDisclaimer title={document.title} markdown={document.markdown} onClose={onClose} titleId={titleId} />}
         </View>
       </View>
     </Modal>
