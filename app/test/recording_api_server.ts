@@ -9,7 +9,7 @@ export interface RecordedRequest {
   fields: [string, string][];
 }
 
-export type Reply = { status?: number; body: unknown; delayMs?: number } | 'hang';
+export type Reply = { status?: number; body: unknown; delayMs?: number; headers?: Record<string, string> } | 'hang';
 /** A promise holds the answer back until the test settles it. */
 export type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -66,7 +66,7 @@ export async function startRecordingApiServer(initial: Responder): Promise<Recor
     }
     const send = () => {
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      response.writeHead(reply.status ?? 200, { 'content-type': 'application/json' }).end(text);
+      response.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers }).end(text);
     };
     if (reply.delayMs) setTimeout(send, reply.delayMs);
     else send();

@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { LoginProvider } from '@/auth/login/login_provider';
 import { navigatorKey } from '@/common/app/navigator_key';
 import { snackBarHost } from '@/common/widgets/snack_bar_host';
 import { ChatProvider } from '@/components/chat/chat_provider';
+import { User } from '@/components/user/models/user';
 
 import { deferred, freshProgram, renderAccountScreens, resetPlatform } from '../../../test/account_screen_harness';
-import { loginResponseJson } from '../../../test/fixtures/records';
+import { loginResponseJson, userJson } from '../../../test/fixtures/records';
 import { envelope, startRecordingApiServer, type RecordingApiServer, type Reply } from '../../../test/recording_api_server';
 
 jest.setTimeout(30_000);
@@ -80,6 +82,14 @@ describe('LoginPage', () => {
     await act(async () => answer.resolve({ body: loginResponseJson() }));
     expect(await screen.findByText('Home screen')).toBeTruthy();
     expect(server.requests).toHaveLength(1);
+  });
+
+  it.each(['/login', '/signup', '/reset_password'])('%s gives way to the home screen with a session', async (route) => {
+    LoginProvider.instance.user = User.fromJson(userJson());
+    const router = await renderAccountScreens(server.url, route);
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(router.getPathname()).toBe('/home');
+    expect(server.requests).toHaveLength(0);
   });
 
   it.each([

@@ -82,6 +82,34 @@ describe('SignupPage', () => {
     expect(screen.getByLabelText('Email Address').props.value).toBe('ana@example.com');
   });
 
+  it('counts down the wait a too-soon refusal asks for, then asks again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const refusal = envelope('error', 'A code was sent a moment ago.');
+      server.respond(() => ({ status: 429, body: refusal, headers: { 'Retry-After': '3' } }));
+      await renderAccountScreens(server.url, '/signup');
+      type('User Name', 'Ana');
+      type('Email Address', 'ana@example.com');
+      press('Next');
+      expect(await screen.findByRole('button', { name: 'Ask again in 3 s', disabled: true })).toBeTruthy();
+      expect(snackBarHost.current?.options).toMatchObject({ message: 'A code was sent a moment ago.', kind: 'error' });
+
+      press('Ask again in 3 s');
+      fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByRole('button', { name: 'Ask again in 2 s' })).toBeTruthy();
+      expect(server.requests).toHaveLength(1);
+
+      server.respond(() => ({ body: envelope('success') }));
+      await act(async () => jest.advanceTimersByTime(2000));
+      press('Next');
+      expect(await screen.findByText('STEP 2 OF 2')).toBeTruthy();
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does nothing on a second press while "Processing..." is shown', async () => {
     const answer = deferred<Reply>();
     server.respond(() => answer.promise);

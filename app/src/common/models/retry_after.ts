@@ -5,12 +5,15 @@
 const waits = new WeakMap<object, number>();
 
 const wholeSeconds = /^\d+$/;
+// An HTTP date always ends in "GMT"; anything else (a negative number, words) is unreadable.
+const httpDate = /GMT$/;
 
 /** Seconds to wait from a "Retry-After" value (seconds or an HTTP date); null when absent or unreadable. */
 export function parseRetryAfter(header: unknown, now: number = Date.now()): number | null {
   if (typeof header !== 'string') return null;
   const value = header.trim();
   if (wholeSeconds.test(value)) return Number(value);
+  if (!httpDate.test(value)) return null;
   const at = Date.parse(value);
   return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
 }

@@ -6,7 +6,7 @@ import { redLightTheme } from '@/themes';
 
 import { CustomHeaderWidget } from './custom_header_widget';
 import { Form, FormState } from './form';
-import { InputGroupWidget } from './input_group_widget';
+import { InputGroupWidget, type FieldAutofill } from './input_group_widget';
 import { frameCornerRadius } from './mobile_frame_widget';
 import { PrimaryButtonWidget } from './primary_button_widget';
 import { TextEditingController } from './text_editing_controller';
@@ -103,6 +103,38 @@ describe('InputGroupWidget', () => {
     });
     expect(valid).toBe(true);
     expect(screen.queryByText('Please enter your email')).toBeNull();
+  });
+
+  it('drops a field\'s message as soon as that field is edited, and only that one', () => {
+    const form = new FormState();
+    const required = (value: string) => (value === '' ? 'Please fill this in' : null);
+    renderThemed(
+      <Form state={form}>
+        <InputGroupWidget label="Email Address" hint="Enter your email" controller={new TextEditingController()} validator={required} activeColor={red} />
+        <InputGroupWidget label="Password" hint="Enter your password" controller={new TextEditingController()} validator={required} activeColor={red} />
+      </Form>,
+    );
+    act(() => {
+      form.validate();
+    });
+    expect(screen.getAllByText('Please fill this in')).toHaveLength(2);
+    // Native screen readers hear the message with the field.
+    expect(screen.getByLabelText('Email Address').props.accessibilityHint).toBe('Please fill this in');
+
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'a');
+    expect(screen.getAllByText('Please fill this in')).toHaveLength(1);
+    expect(screen.getByLabelText('Email Address').props.accessibilityHint).toBe('Enter your email');
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Please fill this in');
+  });
+
+  it.each<[FieldAutofill, string, string]>([
+    ['email', 'email', 'emailAddress'],
+    ['currentPassword', 'current-password', 'password'],
+    ['newPassword', 'new-password', 'newPassword'],
+    ['oneTimeCode', 'one-time-code', 'oneTimeCode'],
+  ])('offers %s autofill to password managers and keyboards', (autofill, autoComplete, textContentType) => {
+    renderThemed(<InputGroupWidget label="Field" hint="" controller={new TextEditingController()} autofill={autofill} activeColor={red} />);
+    expect(screen.getByLabelText('Field').props).toMatchObject({ autoComplete, textContentType });
   });
 
   it('shows text that the screen puts into the controller', () => {

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { settings } from '@/common/config/settings';
+import { Response } from '@/common/models/response';
 import { setDebugLogSink } from '@/common/modules/debug_log';
 
 import { API_TIMEOUTS, ApiController } from './api_controller';
@@ -140,6 +141,20 @@ describe('apiCall over HTTP', () => {
     const answer = await new ApiController().apiCall('/legal', { response_type: 'ResponseType.plain' }, 'GET');
     expect(answer).toBe('{"status":"success"}');
     expect(seen[0].query.get('response_type')).toBe('ResponseType.plain');
+  });
+
+  it('hands the wait of a "Retry-After" header on to the envelope, never into its JSON', async () => {
+    const refusal = { status: 'error', error_message: 'A code was sent a moment ago.', error_code: 'rate_limited', data: null };
+    handler = (_req, res) => {
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '17' });
+      res.end(JSON.stringify(refusal));
+    };
+    const refused = Response.fromJson(await new ApiController().apiCall('/auth/verification/email/request', {}));
+    expect(refused.retryAfter).toBe(17);
+    expect(refused.toJson()).toEqual(refusal);
+
+    handler = json(429, refusal);
+    expect(Response.fromJson(await new ApiController().apiCall('/auth/verification/email/request', {})).retryAfter).toBeNull();
   });
 
   it('sends nothing and gives none before a device identifier is known', async () => {
