@@ -25,7 +25,8 @@ export function LegalLine({ leadIn, accent, onTerms, onPrivacy }: LegalLineProps
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 8 },
+  // Above the gap beneath, which would otherwise take the taps on the links' lower reach.
+  row: { paddingHorizontal: 8, zIndex: 1 },
   line: { textAlign: 'center', fontSize: 11 },
   muted: { color: '#9CA3AF', fontSize: 11, fontStyle: 'italic' },
   link: { fontSize: 11, fontWeight: '700', textDecorationLine: 'underline' },

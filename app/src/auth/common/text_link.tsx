@@ -17,6 +17,7 @@ const followKey = 'Enter';
 /** The smallest box a finger can hit reliably. */
 export const minTarget = 44;
 const sidePadding = 8;
+const inlineReachBelow = 9;
 const fallbackFontSize = 14;
 const focusTintOpacity = 0.12;
 const focusRadius = 8;
@@ -25,14 +26,18 @@ const isWeb = Platform.OS === 'web';
 /**
  * Padding grows the hit box to at least 44 × 44 and a matching negative margin keeps the text where the
  * design puts it (react-native-web ignores `hitSlop`). A run of text lays out no vertical padding, so
- * an inline link only needs the sides undone; it is raised so its padding catches taps over its neighbours.
+ * an inline link only needs the sides undone; it is raised so its padding catches taps over its
+ * neighbours, and it reaches mostly upwards, since the rows under a legal line sit closer than the
+ * button above it.
  */
 function hitArea(fontSize: number, inline: boolean): TextStyle {
   const vertical = Math.ceil((minTarget - fontSize) / 2);
-  const box = { paddingVertical: vertical, paddingHorizontal: sidePadding, marginHorizontal: -sidePadding };
-  return inline
-    ? { ...box, position: 'relative', zIndex: 1 }
-    : { ...box, marginVertical: -vertical, minWidth: minTarget, textAlign: 'center' };
+  const sides = { paddingHorizontal: sidePadding, marginHorizontal: -sidePadding };
+  if (inline) {
+    const below = Math.min(vertical, inlineReachBelow);
+    return { ...sides, paddingTop: 2 * vertical - below, paddingBottom: below, position: 'relative', zIndex: 1 };
+  }
+  return { ...sides, paddingVertical: vertical, marginVertical: -vertical, minWidth: minTarget, textAlign: 'center' };
 }
 
 /**

@@ -15,7 +15,11 @@ export function useAccountRouteGuard(): void {
   const session = useProviderNoListen(LoginProvider);
   useFocusEffect(
     useCallback(() => {
-      if (session.user !== null) router.replace(Routes.home);
+      if (session.user === null) return;
+      // After the browser's Back the navigator first records the step back in the page history; a
+      // replace made before that is taken for one more step back and leaves the app.
+      const timer = setTimeout(() => router.replace(Routes.home), 0);
+      return () => clearTimeout(timer);
     }, [router, session]),
   );
 }
