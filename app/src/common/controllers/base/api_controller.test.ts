@@ -151,7 +151,7 @@ describe('apiCall over HTTP', () => {
     };
     const refused = Response.fromJson(await new ApiController().apiCall('/auth/verification/email/request', {}));
     expect(refused.retryAfter).toBe(17);
-    expect(refused.toJson()).toEqual(refusal);
+    expect(refused.toJson()).toEqual({ status: 'error', error_message: refusal.error_message, error_code: 'rate_limited' });
 
     handler = json(429, refusal);
     expect(Response.fromJson(await new ApiController().apiCall('/auth/verification/email/request', {})).retryAfter).toBeNull();
