@@ -42,12 +42,16 @@ export class LoginProvider extends ChangeNotifier {
   errorMessage: string | null = null;
   isLoading = false;
 
+  /** Bumped by every login and logout: a logout answer that comes after a new login leaves it alone. */
+  private _generation = 0;
+
   private constructor() {
     super();
     this._init();
   }
 
   async login(context: OperationContext, params: RequestParams): Promise<void> {
+    this._generation += 1;
     this.errorMessage = null;
     this.isLoading = true;
     this.user = null;
@@ -75,6 +79,7 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   async autoLogin(context: OperationContext): Promise<void> {
+    this._generation += 1;
     this.errorMessage = null;
     try {
       const response = await this.authController.autoLogin({});
@@ -82,23 +87,34 @@ export class LoginProvider extends ChangeNotifier {
     } catch (error) {
       debugLog('error ' + String(error));
       if (context.mounted) {
-        showMessageDialog(context, context.s.app_systemError, { onPressFuction: () => platform.appCloser.closeApp() });
+        showMessageDialog(context, context.s.app_systemError, {
+          onPressFuction: () => platform.appCloser.closeApp(),
+        });
       }
     }
     this.isLoading = false;
   }
 
+  /**
+   * Ends the session on the device at once, then tells the server: the call has taken its copy of the
+   * session, and whoever logs in while it waits (about 30 s offline) is not logged out by its answer.
+   */
   async logout(): Promise<void> {
+    const generation = (this._generation += 1);
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
+    const call = this.authController.logout();
+    this._resetUserDetails();
+    let errorMessage: string | null = null;
     try {
-      const response = await this.authController.logout();
-      if (response?.status !== 'success') this.errorMessage = response?.errorMessage ?? logoutFallback;
+      const response = await call;
+      if (response?.status !== 'success') errorMessage = response?.errorMessage ?? logoutFallback;
     } catch (error) {
       debugLog('logout error ' + String(error));
     }
-    this._resetUserDetails();
+    if (generation !== this._generation) return;
+    this.errorMessage = errorMessage;
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -51,11 +51,31 @@ describe('cold start', () => {
     { initialUrl: '/home', route: '/login' },
     { initialUrl: '/no/such/page', route: '/login' },
     { initialUrl: '/signup', route: '/signup' },
-  ])('at $initialUrl runs the start-up sequence before any other screen, then opens $route', async ({ initialUrl, route }) => {
-    const router = renderRouter(appDir, { initialUrl });
+  ])(
+    'at $initialUrl runs the start-up sequence before any other screen, then opens $route',
+    async ({ initialUrl, route }) => {
+      const router = renderRouter(appDir, { initialUrl });
 
-    await waitFor(() => expect(router.getPathname()).toBe(route));
-    expect(fake.preferences.values.get('_deviceId')).toBe('fake-device-id');
+      await waitFor(() => expect(router.getPathname()).toBe(route));
+      expect(fake.preferences.values.get('_deviceId')).toBe('fake-device-id');
+    },
+  );
+
+  it('goes on to the login screen when the preferences store refuses every call', async () => {
+    const refuse = async () => {
+      throw new Error('storage blocked');
+    };
+    Object.assign(fake.preferences, {
+      getString: refuse,
+      setString: refuse,
+      getInt: refuse,
+      setInt: refuse,
+      remove: refuse,
+    });
+    const router = renderRouter(appDir, { initialUrl: '/' });
+
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(router.getPathname()).toBe('/login');
   });
 
   it('shows what is wrong with the settings instead of starting', async () => {

@@ -1,8 +1,10 @@
 import { LoginProvider } from '@/auth/login/login_provider';
+import { debugLog } from '@/common/modules/debug_log';
 import { AppProvider } from '@/common/provider/app_provider';
 import type { OperationContext } from '@/common/provider/operation_context';
 import { ChatProvider } from '@/components/chat/chat_provider';
 
+import { Routes } from './routes';
 import { routeAfterStartup, startupState } from './startup_state';
 
 /**
@@ -10,7 +12,16 @@ import { routeAfterStartup, startupState } from './startup_state';
  * next screen. Nothing is navigated when the start-up screen is gone by the time the login answers.
  */
 export async function _initAsync(context: OperationContext, replace: (route: string) => void): Promise<void> {
-  await context.lookup(AppProvider).initalApp();
+  try {
+    await context.lookup(AppProvider).initalApp();
+  } catch (error) {
+    // A preferences store that refuses every call (a browser blocking storage) must not hold the app
+    // on the start-up screen: go on without a stored session.
+    debugLog('app state could not be read; starting without a session ', String(error));
+    startupState.markStarted();
+    if (context.mounted) replace(Routes.login);
+    return;
+  }
   startupState.markStarted();
   const loginProvider = context.lookup(LoginProvider);
   await loginProvider.autoLogin(context);

@@ -94,6 +94,24 @@ describe('AppProvider theme', () => {
     expect(app.themeMode).toBe(expected);
   });
 
+  it('notifies once, with the stored mode already set, though the store answers slowly', async () => {
+    fake.preferences.values.set('theme_mode', 'light');
+    const getString = fake.preferences.getString.bind(fake.preferences);
+    // As a phone's storage does: every read takes a while.
+    fake.preferences.getString = async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return getString(key);
+    };
+    const app = AppProvider.instance;
+    const seen: string[] = [];
+    app.addListener(() => seen.push(app.themeMode));
+
+    await app.initTheme();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(seen).toEqual(['light']);
+  });
+
   it.each([
     ['redTheme', redLightTheme, redDarkTheme],
     ['greenTheme', greenLightTheme, greenDarkTheme],

@@ -119,9 +119,10 @@ export class AppProvider extends ChangeNotifier {
       await prefs.setString('theme', DEFAULT_THEME_NAME);
     }
     debugLog(`current theme : ${this.themeName}`);
-    void this.setTheme(this.themeName);
+    // The mode is read before the theme's one notice, so the first frame drawn has both.
     const storedMode = await prefs.getString('theme_mode');
     this.themeMode = storedMode === null || storedMode === 'dark' ? 'dark' : 'light';
+    await this.setTheme(this.themeName);
   }
 
   async setTheme(name: string): Promise<void> {

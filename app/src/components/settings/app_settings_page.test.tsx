@@ -125,8 +125,8 @@ describe('AppSettingsPage logout', () => {
     const buttons = screen.getAllByRole('button', { name: 'Logout' });
     fireEvent.press(buttons[buttons.length - 1]);
     expect(await screen.findByText('Login screen')).toBeTruthy();
-    await waitFor(() => expect(LoginProvider.instance.user).toBeNull());
-    expect(server.requests.map((request) => request.path)).toEqual(['/en/api/auth/logout']);
+    expect(LoginProvider.instance.user).toBeNull();
+    await waitFor(() => expect(server.requests.map((request) => request.path)).toEqual(['/en/api/auth/logout']));
     expect(fake.notifications.cancelAllCalls).toBeGreaterThan(0);
     expect(router.getPathname()).toBe('/login');
     expect(testRouter.canGoBack()).toBe(false);
@@ -156,11 +156,13 @@ describe('AppSettingsPage account deletion', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'right');
     await act(async () => confirm());
     expect(await screen.findByText('Login screen')).toBeTruthy();
-    await waitFor(() => expect(LoginProvider.instance.user).toBeNull());
-    expect(server.requests.map((request) => request.path)).toEqual([
-      '/en/api/user/admin/account/delete',
-      '/en/api/user/admin/account/delete',
-      '/en/api/auth/logout',
-    ]);
+    expect(LoginProvider.instance.user).toBeNull();
+    await waitFor(() =>
+      expect(server.requests.map((request) => request.path)).toEqual([
+        '/en/api/user/admin/account/delete',
+        '/en/api/user/admin/account/delete',
+        '/en/api/auth/logout',
+      ]),
+    );
   });
 });

@@ -58,7 +58,8 @@ export class ApiController {
   protected _authParams: Partial<RequestParameters> = {};
 
   async __prepareParameters(params: ApiParams): Promise<void> {
-    this._authParams = AuthParameters.instance.params;
+    // A copy: a call keeps the session it started with, though a logout clears it before the answer.
+    this._authParams = { ...AuthParameters.instance.params };
     for (const key of COPIED_KEYS) params[key] = this._authParams[key];
     debugLog('#### request auth params @api : ', redacted(this._authParams));
   }
