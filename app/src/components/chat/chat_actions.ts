@@ -12,7 +12,8 @@ import {
   withUnreadDelta,
 } from './chat_messages';
 import { ChatOutbox } from './chat_outbox';
-import { ChatState, errorText } from './chat_state';
+import type { ChatController } from './chat_controller';
+import { errorText, type ChatState } from './chat_state';
 import { Message, MessageStatus } from './common/models/message';
 import { uploadFilesFor } from './picked_files';
 
@@ -27,10 +28,20 @@ function firstLocalPath(media: unknown): string | null {
   return typeof first === 'string' && !isServerMediaPath(first) ? first : null;
 }
 
-/** Sending with local copies, media uploads, read notices and the chat actions of the details screen. */
-export abstract class ChatActionsState extends ChatState {
+/** What the chat actions are handed by the provider that holds them. */
+export interface ChatActionsDeps {
+  state: ChatState;
+  controller: ChatController;
   /** The channel's single way out; `isWanted` is asked again before a waiting frame goes out. */
-  abstract _addToSink(map: JsonObject, isWanted?: () => boolean): Promise<boolean>;
+  send(map: JsonObject, isWanted?: () => boolean): Promise<boolean>;
+  /** The logged-in person's id; messages to it are received ones. */
+  myId(): number | null;
+  notify(): void;
+}
+
+/** Sending with local copies, media uploads, read notices and the chat actions of the details screen. */
+export class ChatActions {
+  private readonly _state: ChatState;
 
   /** Message frames until the server confirms them. */
   readonly outbox = new ChatOutbox();
@@ -40,6 +51,10 @@ export abstract class ChatActionsState extends ChatState {
   private readonly _failureChecks = new Map<number, ReturnType<typeof setTimeout>>();
   /** Every pending check and read step, so that logout can stop them. */
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly _deps: ChatActionsDeps) {
+    this._state = _deps.state;
+  }
 
   /** Milliseconds since the epoch, but never the same twice: the server stores one message per id. */
   private _newClientMsgId(): number {
@@ -51,7 +66,7 @@ export abstract class ChatActionsState extends ChatState {
     const content = typeof map.content === 'string' ? map.content.trim() : '';
     if (content === '' && firstMedia(map.media) === null) return;
     try {
-      const chat = this.currentChat;
+      const chat = this._state.currentChat;
       map.chat_token ??= chat?.chat_token ?? null;
       map.to_user_id = chat?.user?.id ?? null;
       map.client_msg_id ??= this._newClientMsgId();
@@ -59,13 +74,13 @@ export abstract class ChatActionsState extends ChatState {
       const clientMsgId = typeof map.client_msg_id === 'number' ? map.client_msg_id : null;
       this._addMessageSendingToChat(map);
       if (clientMsgId !== null) this.outbox.add(clientMsgId, map);
-      this.isSending = true;
-      this.notifyListeners();
+      this._state.isSending = true;
+      this._deps.notify();
       let frame: JsonObject = map;
       if (firstLocalPath(map.media) !== null) {
         frame = await this.mediaUpload(map);
         if (Object.keys(frame).length === 0) {
-          this.isSending = false;
+          this._state.isSending = false;
           return;
         }
         // Removed while it was uploading: the stored record stays unsent.
@@ -75,19 +90,19 @@ export abstract class ChatActionsState extends ChatState {
       frame.type = 'message';
       void this._sendMessageFrame(clientMsgId, frame);
     } catch (error) {
-      this.errorMessage = errorText;
+      this._state.errorMessage = errorText;
       debugLog('sendMessage failed ', error);
     }
-    this.isSending = false;
-    this.notifyListeners();
+    this._state.isSending = false;
+    this._deps.notify();
   }
 
   private async _sendMessageFrame(clientMsgId: number | null, frame: JsonObject): Promise<void> {
     if (clientMsgId === null) {
-      await this._addToSink(frame);
+      await this._deps.send(frame);
       return;
     }
-    const written = await this._addToSink(frame, () => this.outbox.isWaiting(clientMsgId, frame));
+    const written = await this._deps.send(frame, () => this.outbox.isWaiting(clientMsgId, frame));
     if (written) this.outbox.markWritten(clientMsgId, frame);
   }
 
@@ -96,10 +111,10 @@ export abstract class ChatActionsState extends ChatState {
     // The copy shows the time of this attempt until the server's confirmation brings its own; a resent
     // message's old time is already local and must not pass through the UTC decoding again.
     message.created_at = format(new Date(), localTimePattern);
-    const chat = this.currentChat;
+    const chat = this._state.currentChat;
     if (chat) {
       const withCopy = copyChat(chat, { messages: [message, ...(chat.messages ?? [])] });
-      this._replaceChat(chat, this._updateChatLastMessage(withCopy, message));
+      this._state._replaceChat(chat, this._state._updateChatLastMessage(withCopy, message));
     }
     this._armFailureCheck(chat?.chat_token ?? null, message.client_msg_id);
   }
@@ -132,15 +147,14 @@ export abstract class ChatActionsState extends ChatState {
     return timer;
   }
 
-  protected override _onMessageConfirmed(clientMsgId: number | null): void {
+  onMessageConfirmed(clientMsgId: number | null): void {
     if (clientMsgId === null) return;
     this._cancelFailureCheck(clientMsgId);
     this.outbox.remove(clientMsgId);
   }
 
-  /** Also stops every pending check and read step and empties the outbox. */
-  protected override _clearChatState(): void {
-    super._clearChatState();
+  /** Stops every pending check and read step and empties the outbox. */
+  clear(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     this._failureChecks.clear();
@@ -150,7 +164,7 @@ export abstract class ChatActionsState extends ChatState {
   /** Looks the message up by "client_msg_id": after an upload the list holds the uploaded record, not the copy. */
   private _failIfUnconfirmed(chatToken: string | null, clientMsgId: number | null): void {
     let failed = false;
-    this._updateChat(chatToken, (chat) => {
+    this._state._updateChat(chatToken, (chat) => {
       const messages = replaceMessage(
         chat.messages,
         (m) => m.client_msg_id === clientMsgId && (m.status ?? MessageStatus.failed) < MessageStatus.sent,
@@ -160,44 +174,44 @@ export abstract class ChatActionsState extends ChatState {
       return messages === null ? chat : copyChat(chat, { messages });
     });
     if (!failed) return;
-    this.isSending = false;
-    this.notifyListeners();
+    this._state.isSending = false;
+    this._deps.notify();
   }
 
   async mediaUpload(map: JsonObject): Promise<JsonObject> {
-    this.errorMessage = null;
+    this._state.errorMessage = null;
     const clientMsgId = typeof map.client_msg_id === 'number' ? map.client_msg_id : null;
     try {
       const params: JsonObject = { ...map, media: uploadFilesFor(map.media) };
-      const answer = await this._controller.mediaUpload(params, (sent, total) => {
+      const answer = await this._deps.controller.mediaUpload(params, (sent, total) => {
         if (total > 0) this._updateMessageProgress(clientMsgId, sent / total);
       });
       if (answer?.status === 'success' && answer.data) {
         this._updateMediaMessage(answer.data);
         return answer.data;
       }
-      this.errorMessage = imageUploadErrorText;
+      this._state.errorMessage = imageUploadErrorText;
     } catch (error) {
-      this.errorMessage = imageUploadErrorText;
+      this._state.errorMessage = imageUploadErrorText;
       debugLog('image upload error', error);
     }
     return {};
   }
 
   _updateMessageProgress(clientMsgId: number | null, fraction: number): void {
-    const chat = this.currentChat;
+    const chat = this._state.currentChat;
     const messages = replaceMessage(
       chat?.messages ?? null,
       (m) => m.client_msg_id === clientMsgId,
       (m) => copyMessage(m, { upload_progress: fraction }),
     );
     if (!chat || messages === null) return;
-    this._replaceChat(chat, copyChat(chat, { messages }));
-    this.notifyListeners();
+    this._state._replaceChat(chat, copyChat(chat, { messages }));
+    this._deps.notify();
   }
 
   _updateMediaMessage(object: JsonObject): void {
-    const chat = this.currentChat;
+    const chat = this._state.currentChat;
     const uploaded = Message.fromJson(object);
     if (!chat?.messages) return;
     const messages = replaceMessage(
@@ -206,7 +220,7 @@ export abstract class ChatActionsState extends ChatState {
       () => uploaded,
     );
     const updated = messages === null ? chat : copyChat(chat, { messages });
-    this._replaceChat(chat, this._updateChatLastMessage(updated, uploaded));
+    this._state._replaceChat(chat, this._state._updateChatLastMessage(updated, uploaded));
     // The upload may have outlasted the copy's check: the stored record is only now on its way.
     if (messages !== null) this._armFailureCheck(chat.chat_token, uploaded.client_msg_id);
   }
@@ -215,7 +229,7 @@ export abstract class ChatActionsState extends ChatState {
   removeMessage(message: Message): void {
     this._dropFromCurrentChat(message);
     if (message.client_msg_id !== null) this.outbox.remove(message.client_msg_id);
-    this.notifyListeners();
+    this._deps.notify();
   }
 
   resendMessage(message: Message): void {
@@ -224,23 +238,23 @@ export abstract class ChatActionsState extends ChatState {
   }
 
   private _dropFromCurrentChat(message: Message): void {
-    const chat = this.currentChat;
+    const chat = this._state.currentChat;
     if (!chat?.messages) return;
     const messages = chat.messages.filter((m) => m.client_msg_id !== message.client_msg_id);
-    this._replaceChat(chat, copyChat(chat, { messages }));
+    this._state._replaceChat(chat, copyChat(chat, { messages }));
   }
 
   markAndNotifyReceivedMessagesRead(): void {
-    const chat = this.currentChat;
+    const chat = this._state.currentChat;
     if (!chat?.messages || chat.messages.length === 0) return;
-    const message = oldestUnreadReceived(chat, this._myId);
+    const message = oldestUnreadReceived(chat, this._deps.myId());
     if (message) this._sendReceivedMessageReadNotification(message);
   }
 
   _sendReceivedMessageReadNotification(message: Message): void {
-    const chat = this.currentChat;
+    const chat = this._state.currentChat;
     const chatToken = chat?.chat_token ?? null;
-    void this._addToSink({
+    void this._deps.send({
       type: 'message_read_notification',
       id: message.id,
       chat_token: chat?.chat_token ?? null,
@@ -250,7 +264,7 @@ export abstract class ChatActionsState extends ChatState {
       '+++ update recevied message status message id: ',
       message.id,
       ' unread message count ',
-      this.totalUnreadMessageCount,
+      this._state.totalUnreadMessageCount,
     );
     this._later(() => this._markReceivedMessageRead(chatToken, message.id), readNoticeDelayMs);
   }
@@ -258,7 +272,7 @@ export abstract class ChatActionsState extends ChatState {
   /** Lowers the count of the chat the notice was sent for, even if another chat is open by now. */
   private _markReceivedMessageRead(chatToken: string | null, messageId: number | null): void {
     let marked = false;
-    this._updateChat(chatToken, (chat) => {
+    this._state._updateChat(chatToken, (chat) => {
       // A notice repeated within the delay finds the message read already and must not count it twice.
       const messages = replaceMessage(
         chat.messages,
@@ -271,44 +285,44 @@ export abstract class ChatActionsState extends ChatState {
       return (next.unread_message_count ?? 0) > 0 ? withUnreadDelta(next, -1) : next;
     });
     if (!marked) return;
-    if (this.totalUnreadMessageCount > 0) this.totalUnreadMessageCount -= 1;
-    this.notifyListeners();
+    if (this._state.totalUnreadMessageCount > 0) this._state.totalUnreadMessageCount -= 1;
+    this._deps.notify();
   }
 
   updateChatStatus(params: JsonObject): Promise<void> {
-    return this._changeChat(params, (p) => this._controller.updateChat(p));
+    return this._changeChat(params, (p) => this._deps.controller.updateChat(p));
   }
 
   reportUser(params: JsonObject): Promise<void> {
-    params.reported_user_id = this.currentChat?.user?.id ?? null;
-    return this._changeChat(params, (p) => this._controller.reportUser(p));
+    params.reported_user_id = this._state.currentChat?.user?.id ?? null;
+    return this._changeChat(params, (p) => this._deps.controller.reportUser(p));
   }
 
   setshowMessagePreview(): void {
-    this.notifyListeners();
+    this._deps.notify();
   }
 
   private async _changeChat(
     params: JsonObject,
     request: (params: JsonObject) => Promise<Response | null>,
   ): Promise<void> {
-    const chat = this.currentChat;
+    const chat = this._state.currentChat;
     params.chat_token = chat?.chat_token ?? null;
-    this.isLoading = true;
-    this.errorMessage = null;
-    this.notifyListeners();
+    this._state.isLoading = true;
+    this._state.errorMessage = null;
+    this._deps.notify();
     try {
       const answer = await request(params);
       const status = params.chat_status;
       if (answer?.status === 'success' && chat && typeof status === 'number')
-        this._updateChat(chat.chat_token, (c) => copyChat(c, { status }));
-      else this.errorMessage = errorText;
+        this._state._updateChat(chat.chat_token, (c) => copyChat(c, { status }));
+      else this._state.errorMessage = errorText;
     } catch (error) {
-      this.errorMessage = errorText;
+      this._state.errorMessage = errorText;
       debugLog('chat status change failed ', error);
     }
-    this.isLoading = false;
-    this.notifyListeners();
+    this._state.isLoading = false;
+    this._deps.notify();
   }
 }
 

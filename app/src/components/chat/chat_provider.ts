@@ -1,12 +1,37 @@
 import type { NavigatorKey } from '@/common/app/navigator_key';
+import { settings } from '@/common/config/settings';
+import type { JsonObject } from '@/common/models/json_readers';
 import { debugLog } from '@/common/modules/debug_log';
-import { ChatProviderBase, type ChatProviderOptions } from './chat_provider_base';
+import { Encryption } from '@/common/modules/encryption/encryption';
+import { LocalNotification } from '@/common/modules/notification/local_notification';
+import { ChangeNotifier } from '@/common/provider/change_notifier';
+import { platform, type Connectivity } from '@/platform';
+import { platformSocketFactory, type SocketFactory } from './channel_socket';
+import type { ChannelTimings } from './channel_timings';
+import { ChatActions } from './chat_actions';
+import { ChatChannel, type ChannelUser } from './chat_channel';
+import { ChatController } from './chat_controller';
+import type { ChatOutbox } from './chat_outbox';
+import { ChatState } from './chat_state';
+import type { Chat } from './common/models/chat';
+import type { Message } from './common/models/message';
+
+/** What the app takes from the platform; tests hand in `ws`, a driven connectivity source and short timings. */
+export interface ChatProviderOptions {
+  createSocket?: SocketFactory;
+  connectivity?: Connectivity;
+  socketUrl?: string;
+  timings?: ChannelTimings;
+  controller?: ChatController;
+  notification?: LocalNotification;
+}
 
 /**
- * Chat state of the whole run: the channel to the chat server (chat_channel.ts), the chat list and
- * messages it feeds (chat_state.ts), and sending, read notices and chat actions (chat_actions.ts).
+ * Chat state of the whole run, composed of the channel to the chat server (chat_channel.ts), the chat list
+ * and messages it feeds (chat_state.ts), and sending, read notices and chat actions (chat_actions.ts).
+ * Incoming frames feed the state; every outgoing frame leaves through the channel.
  */
-export class ChatProvider extends ChatProviderBase {
+export class ChatProvider extends ChangeNotifier {
   private static _instance: ChatProvider | null = null;
 
   /** `options` only count when this call creates the instance: the app passes none, tests their sockets. */
@@ -25,7 +50,213 @@ export class ChatProvider extends ChatProviderBase {
     ChatProvider._instance = null;
   }
 
-  private constructor(navigatorKey: NavigatorKey, options?: ChatProviderOptions) {
-    super(navigatorKey, options);
+  readonly navigatorKey: NavigatorKey;
+  readonly channel: ChatChannel;
+  readonly notification: LocalNotification;
+  private readonly _state: ChatState;
+  private readonly _actions: ChatActions;
+
+  /** The app uses `instance`; tests that need two people at once make their own. */
+  constructor(navigatorKey: NavigatorKey, options: ChatProviderOptions = {}) {
+    super();
+    this.navigatorKey = navigatorKey;
+    this.notification = options.notification ?? new LocalNotification(navigatorKey);
+    const controller = options.controller ?? new ChatController();
+    this.channel = new ChatChannel({
+      socketUrl: options.socketUrl ?? settings.chatSocketUrl,
+      createSocket: options.createSocket ?? platformSocketFactory,
+      connectivity: options.connectivity ?? platform.connectivity,
+      encrypt: (plainText) => Encryption.instance.encrypt(plainText),
+      onEvent: (type, frame) => this._onChannelEvent(type, frame),
+      timings: options.timings,
+    });
+    const myId = () => this.channel._user?.id ?? null;
+    const notify = () => this.notifyListeners();
+    this._state = new ChatState({
+      controller,
+      notifications: this.notification,
+      myId,
+      onMessageConfirmed: (clientMsgId) => this._actions.onMessageConfirmed(clientMsgId),
+      notify,
+    });
+    this._actions = new ChatActions({
+      state: this._state,
+      controller,
+      send: (map, isWanted) => this._addToSink(map, isWanted),
+      myId,
+      notify,
+    });
+    void this.notification.initialNotification();
+  }
+
+  // The fields screens read.
+  get chats(): Chat[] {
+    return this._state.chats;
+  }
+  get currentChat(): Chat | null {
+    return this._state.currentChat;
+  }
+  set currentChat(chat: Chat | null) {
+    this._state.currentChat = chat;
+  }
+  get totalUnreadMessageCount(): number {
+    return this._state.totalUnreadMessageCount;
+  }
+  get isLoading(): boolean {
+    return this._state.isLoading;
+  }
+  get hasMoreChats(): boolean {
+    return this._state.hasMoreChats;
+  }
+  get hasMoreMessages(): boolean {
+    return this._state.hasMoreMessages;
+  }
+  get isLoadingMessages(): boolean {
+    return this._state.isLoadingMessages;
+  }
+  get isSending(): boolean {
+    return this._state.isSending;
+  }
+  get errorMessage(): string | null {
+    return this._state.errorMessage;
+  }
+  /** Message frames until the server confirms them. */
+  get outbox(): ChatOutbox {
+    return this._actions.outbox;
+  }
+
+  // The connection side.
+  get _user(): ChannelUser | null {
+    return this.channel._user;
+  }
+
+  get isConnected(): boolean {
+    return this.channel.isConnected;
+  }
+
+  async initWebStocket(user: ChannelUser): Promise<void> {
+    await this.channel.initWebStocket(user);
+    this.notification.askPermissionOnNextGesture();
+  }
+
+  initNetworkListener(): void {
+    this.channel.initNetworkListener();
+  }
+
+  _addToSink(map: JsonObject, isWanted?: () => boolean): Promise<boolean> {
+    return this.channel._addToSink(map, isWanted);
+  }
+
+  /**
+   * Stops the channel, clears the notifications and forgets this person's chats, so that the next person
+   * starts empty. Listeners stay, since they belong to mounted screens, which leave with them.
+   */
+  logout(): void {
+    this.channel.logout();
+    this._actions.clear();
+    this._state.clear();
+    void this.notification.cancelAllNotifications();
+    this.notifyListeners();
+  }
+
+  private _onChannelEvent(type: string, frame: JsonObject): void {
+    if (type === 'chat') this._addNewChat(frame);
+    else if (type === 'message') this._addNewMessage(frame);
+    else if (type === 'message_sent_notification') this._markMessageSent(frame);
+    else if (type === 'message_read_notification') this._markSentMessageRead(frame);
+  }
+
+  // The chat list, the open chat and the channel's data events.
+  setChats(list: readonly (Chat | null)[] | null | undefined): void {
+    this._state.setChats(list);
+  }
+  getChatList(params: JsonObject): Promise<void> {
+    return this._state.getChatList(params);
+  }
+  refreshChats(): Promise<void> {
+    return this._state.refreshChats();
+  }
+  getLastMessageId(): number | null {
+    return this._state.getLastMessageId();
+  }
+  _updateTotalUnreadMessageCount(): void {
+    this._state._updateTotalUnreadMessageCount();
+  }
+  findTargetChat(event: JsonObject): Chat | null {
+    return this._state.findTargetChat(event);
+  }
+  _updateChatLastMessage(chat: Chat, message: Message): Chat {
+    return this._state._updateChatLastMessage(chat, message);
+  }
+  _insertMessageSorted(chat: Chat, message: Message): Chat {
+    return this._state._insertMessageSorted(chat, message);
+  }
+  _addChatToChatList(chat: Chat): void {
+    this._state._addChatToChatList(chat);
+  }
+  getChatDetails(params: JsonObject): Promise<void> {
+    return this._state.getChatDetails(params);
+  }
+  getCurrentChat(params: JsonObject): Promise<void> {
+    return this._state.getCurrentChat(params);
+  }
+  resetCurrentChat(): void {
+    this._state.resetCurrentChat();
+  }
+  loadMoreMessage(): Promise<void> {
+    return this._state.loadMoreMessage();
+  }
+  _addNewChat(event: JsonObject): void {
+    this._state._addNewChat(event);
+  }
+  _addNewMessage(event: JsonObject): void {
+    this._state._addNewMessage(event);
+  }
+  addMessageToChat(event: JsonObject): void {
+    this._state.addMessageToChat(event);
+  }
+  _markMessageSent(event: JsonObject): void {
+    this._state._markMessageSent(event);
+  }
+  _markSentMessageRead(event: JsonObject): void {
+    this._state._markSentMessageRead(event);
+  }
+
+  // Sending, read notices and chat actions.
+  sendMessage(map: JsonObject): Promise<void> {
+    return this._actions.sendMessage(map);
+  }
+  _addMessageSendingToChat(map: JsonObject): void {
+    this._actions._addMessageSendingToChat(map);
+  }
+  mediaUpload(map: JsonObject): Promise<JsonObject> {
+    return this._actions.mediaUpload(map);
+  }
+  _updateMessageProgress(clientMsgId: number | null, fraction: number): void {
+    this._actions._updateMessageProgress(clientMsgId, fraction);
+  }
+  _updateMediaMessage(object: JsonObject): void {
+    this._actions._updateMediaMessage(object);
+  }
+  removeMessage(message: Message): void {
+    this._actions.removeMessage(message);
+  }
+  resendMessage(message: Message): void {
+    this._actions.resendMessage(message);
+  }
+  markAndNotifyReceivedMessagesRead(): void {
+    this._actions.markAndNotifyReceivedMessagesRead();
+  }
+  _sendReceivedMessageReadNotification(message: Message): void {
+    this._actions._sendReceivedMessageReadNotification(message);
+  }
+  updateChatStatus(params: JsonObject): Promise<void> {
+    return this._actions.updateChatStatus(params);
+  }
+  reportUser(params: JsonObject): Promise<void> {
+    return this._actions.reportUser(params);
+  }
+  setshowMessagePreview(): void {
+    this._actions.setshowMessagePreview();
   }
 }

@@ -19,7 +19,7 @@ import {
   type ReferenceServer,
 } from '../../../test/chat/reference_server';
 import type { ChannelSocket } from './channel_socket';
-import { ChatProviderBase } from './chat_provider_base';
+import { ChatProvider } from './chat_provider';
 import { MessageStatus } from './common/models/message';
 import { rememberPickedFiles } from './picked_files';
 
@@ -34,11 +34,11 @@ const onePixelPng = Buffer.from(
 let server: ReferenceServer;
 let a: Person;
 let b: Person;
-let providers: ChatProviderBase[];
+let providers: ChatProvider[];
 let sentTexts: string[];
 
-function makeProvider(socketUrl = server.socketUrl): ChatProviderBase {
-  const provider = new ChatProviderBase(new NavigatorKey(), {
+function makeProvider(socketUrl = server.socketUrl): ChatProvider {
+  const provider = new ChatProvider(new NavigatorKey(), {
     socketUrl,
     connectivity: makeFakePlatform().connectivity,
     createSocket: (url) => {

@@ -6,7 +6,7 @@ import { chatJson, messageJson } from '../../../test/fixtures/records';
 import { makeFakePlatform, type FakePlatform } from '../../../test/fake_platform';
 import { fakeSockets, type FakeSocket } from '../../../test/chat/fake_socket';
 import { insertMessageSorted } from './chat_messages';
-import { ChatProviderBase } from './chat_provider_base';
+import { ChatProvider } from './chat_provider';
 import { Chat } from './common/models/chat';
 import { Message, MessageStatus } from './common/models/message';
 
@@ -14,7 +14,7 @@ const me = 7;
 const other = 9;
 
 let fake: FakePlatform;
-let provider: ChatProviderBase;
+let provider: ChatProvider;
 let socket: FakeSocket;
 let sockets: FakeSocket[];
 
@@ -43,7 +43,7 @@ async function connect(): Promise<void> {
   const made = fakeSockets();
   sockets = made.sockets;
   const factory = made.factory;
-  provider = new ChatProviderBase(new NavigatorKey(), {
+  provider = new ChatProvider(new NavigatorKey(), {
     createSocket: factory,
     connectivity: fake.connectivity,
   });

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '@/common/provider/change_notifier';
 import type { JsonObject } from '@/common/models/json_readers';
 import { debugLog } from '@/common/modules/debug_log';
 import { TimeFormatter } from '@/common/modules/time_formatter';
@@ -24,8 +23,19 @@ export const errorText = 'error';
 const chatPageLimit = 15;
 const messagePageLimit = 10;
 
+/** What the chat state is handed by the provider that holds it. */
+export interface ChatStateDeps {
+  controller: ChatController;
+  notifications: LocalNotification;
+  /** The logged-in person's id; messages to it are received ones. */
+  myId(): number | null;
+  /** The server confirmed one of this person's messages. */
+  onMessageConfirmed(clientMsgId: number | null): void;
+  notify(): void;
+}
+
 /** The chat list, the open chat, its messages and the unread counts, from server pages and channel events. */
-export class ChatState extends ChangeNotifier {
+export class ChatState {
   chats: Chat[] = [];
   currentChat: Chat | null = null;
   totalUnreadMessageCount = 0;
@@ -39,21 +49,11 @@ export class ChatState extends ChangeNotifier {
   /** The cursor the last chat-list page gave; the list itself moves as messages arrive. */
   private _pageCursor: number | null = null;
   /** Bumped by logout: an answer for the previous person is dropped. */
-  protected _session = 0;
+  private _session = 0;
   /** Bumped by every reset of the open chat: a chat-details answer asked for before it is dropped. */
   private _currentChatGeneration = 0;
 
-  constructor(
-    protected readonly _controller: ChatController,
-    protected readonly _notifications: LocalNotification,
-  ) {
-    super();
-  }
-
-  /** The logged-in person's id; messages to it are received ones. */
-  protected get _myId(): number | null {
-    return null;
-  }
+  constructor(private readonly _deps: ChatStateDeps) {}
 
   /** The login answer's recent chats; an absent or empty list keeps what is there. Does not notify. */
   setChats(list: readonly (Chat | null)[] | null | undefined): void {
@@ -63,7 +63,7 @@ export class ChatState extends ChangeNotifier {
   }
 
   /** The previous person's chats, open chat and counts are gone; listeners stay with their screens. */
-  protected _clearChatState(): void {
+  clear(): void {
     this._session += 1;
     this._currentChatGeneration += 1;
     this.chats = [];
@@ -87,10 +87,10 @@ export class ChatState extends ChangeNotifier {
       this.isLoading = true;
     }
     this.errorMessage = null;
-    this.notifyListeners();
+    this._deps.notify();
     const session = this._session;
     try {
-      const answer = await this._controller.getChatList(params);
+      const answer = await this._deps.controller.getChatList(params);
       if (session !== this._session) return;
       if (answer?.status === 'success') {
         const refreshing = params.refresh !== undefined && params.refresh !== null;
@@ -115,7 +115,7 @@ export class ChatState extends ChangeNotifier {
       debugLog('getChatList failed ', error);
     }
     this.isLoading = false;
-    this.notifyListeners();
+    this._deps.notify();
   }
 
   refreshChats(): Promise<void> {
@@ -145,7 +145,7 @@ export class ChatState extends ChangeNotifier {
     const messages = insertMessageSorted(chat.messages, message);
     if (messages === null) return chat;
     // The first message of an empty list counts too: a new chat's first message is unread like any other.
-    if (message.to_user_id !== null && message.to_user_id === this._myId) {
+    if (message.to_user_id !== null && message.to_user_id === this._deps.myId()) {
       this.totalUnreadMessageCount += 1;
       return withUnreadDelta(copyChat(chat, { messages }), 1);
     }
@@ -153,13 +153,13 @@ export class ChatState extends ChangeNotifier {
   }
 
   /** Puts `next` wherever `chat` is held: the open chat, the chat list, or both. */
-  protected _replaceChat(chat: Chat, next: Chat): void {
+  _replaceChat(chat: Chat, next: Chat): void {
     if (this.currentChat === chat) this.currentChat = next;
     if (this.chats.includes(chat)) this.chats = this.chats.map((c) => (c === chat ? next : c));
   }
 
   /** Applies `change` to the chat an event names, wherever it is held; false when no such chat is loaded. */
-  protected _updateChat(chatToken: unknown, change: (chat: Chat) => Chat): boolean {
+  _updateChat(chatToken: unknown, change: (chat: Chat) => Chat): boolean {
     const chat = this.findTargetChat({ chat_token: typeof chatToken === 'string' ? chatToken : null });
     if (!chat) return false;
     this._replaceChat(chat, change(chat));
@@ -178,7 +178,7 @@ export class ChatState extends ChangeNotifier {
     if (this.currentChat === fetched) this.currentChat = chat;
     this.chats = [chat, ...this.chats];
     this._updateTotalUnreadMessageCount();
-    this.notifyListeners();
+    this._deps.notify();
   }
 
   async getChatDetails(params: JsonObject): Promise<void> {
@@ -186,7 +186,7 @@ export class ChatState extends ChangeNotifier {
     this.errorMessage = null;
     const generation = this._currentChatGeneration;
     try {
-      const answer = await this._controller.getChatDetails(params);
+      const answer = await this._deps.controller.getChatDetails(params);
       if (generation !== this._currentChatGeneration) {
         // The chat was closed (or the person logged out) while it was being fetched.
         debugLog('chat details answer came after the chat was closed; dropped');
@@ -203,7 +203,7 @@ export class ChatState extends ChangeNotifier {
       debugLog('getChatDetails failed ', error);
     }
     this.isLoading = false;
-    this.notifyListeners();
+    this._deps.notify();
   }
 
   async getCurrentChat(params: JsonObject): Promise<void> {
@@ -223,7 +223,7 @@ export class ChatState extends ChangeNotifier {
     if (current !== null) {
       this.chats = [current, ...this.chats.filter((chat) => chat.chat_token !== current.chat_token)];
       if (current.chat_token !== null)
-        void this._notifications.cancelChatNotifications(LocalNotification.idOf(current.chat_token));
+        void this._deps.notifications.cancelChatNotifications(LocalNotification.idOf(current.chat_token));
     }
   }
 
@@ -243,9 +243,9 @@ export class ChatState extends ChangeNotifier {
     };
     this.isLoadingMessages = true;
     this.errorMessage = null;
-    this.notifyListeners();
+    this._deps.notify();
     try {
-      const answer = await this._controller.getMessageList(params);
+      const answer = await this._deps.controller.getMessageList(params);
       const page = answer?.data;
       if (answer?.status === 'success' && page && page.length > 0) {
         if (chat)
@@ -262,7 +262,7 @@ export class ChatState extends ChangeNotifier {
       debugLog('loadMoreMessage failed ', error);
     }
     this.isLoadingMessages = false;
-    this.notifyListeners();
+    this._deps.notify();
   }
 
   _addNewChat(event: JsonObject): void {
@@ -280,13 +280,13 @@ export class ChatState extends ChangeNotifier {
     }
     this.chats = [chat, ...this.chats];
     this._updateTotalUnreadMessageCount();
-    this.notifyListeners();
+    this._deps.notify();
   }
 
   _addNewMessage(event: JsonObject): void {
-    const myId = this._myId;
+    const myId = this._deps.myId();
     if (myId !== null && event.to_user_id === myId && event.chat_token !== this.currentChat?.chat_token) {
-      void this._notifications.sendNotification({
+      void this._deps.notifications.sendNotification({
         chat_token: event.chat_token,
         message_id: event.id,
         content: event.content,
@@ -301,7 +301,7 @@ export class ChatState extends ChangeNotifier {
       const message = Message.fromJson(event);
       this._replaceChat(chat, this._insertMessageSorted(this._updateChatLastMessage(chat, message), message));
     }
-    this.notifyListeners();
+    this._deps.notify();
   }
 
   _markMessageSent(event: JsonObject): void {
@@ -321,12 +321,9 @@ export class ChatState extends ChangeNotifier {
     );
     this._replaceChat(chat, messages === null ? updated : copyChat(updated, { messages }));
     if (messages === null) return;
-    this._onMessageConfirmed(confirmed.client_msg_id);
-    if (event.chat_token === this.currentChat?.chat_token) this.notifyListeners();
+    this._deps.onMessageConfirmed(confirmed.client_msg_id);
+    if (event.chat_token === this.currentChat?.chat_token) this._deps.notify();
   }
-
-  /** Called when the server confirms one of this person's messages. */
-  protected _onMessageConfirmed(_clientMsgId: number | null): void {}
 
   _markSentMessageRead(event: JsonObject): void {
     debugLog('user have read your message message id ', event.id);
@@ -338,6 +335,6 @@ export class ChatState extends ChangeNotifier {
     );
     if (!chat || messages === null) return;
     this._replaceChat(chat, copyChat(chat, { messages }));
-    if (event.chat_token === this.currentChat?.chat_token) this.notifyListeners();
+    if (event.chat_token === this.currentChat?.chat_token) this._deps.notify();
   }
 }

@@ -14,13 +14,13 @@ import {
   type RecordingApiServer,
 } from '../../../test/recording_api_server';
 import { fakeSockets, type FakeSocket } from '../../../test/chat/fake_socket';
-import { ChatProviderBase } from './chat_provider_base';
+import { ChatProvider } from './chat_provider';
 import { Chat } from './common/models/chat';
 import { MessageStatus, type Message } from './common/models/message';
 import { rememberPickedFiles } from './picked_files';
 
 let api: RecordingApiServer;
-let provider: ChatProviderBase;
+let provider: ChatProvider;
 
 async function until(test: () => boolean): Promise<void> {
   while (!test()) await new Promise((resolve) => setImmediate(resolve));
@@ -42,7 +42,7 @@ beforeEach(async () => {
   await AuthParameters.instance.initConfig({ languageCode: 'en' }, 'device-1', 'ANDROID', 'Test', 7, 'tok-7');
   api.requests.length = 0;
   // The channel is never opened here: these cases are about the server operations alone.
-  provider = new ChatProviderBase(new NavigatorKey(), { createSocket: (url) => new WebSocket(url) });
+  provider = new ChatProvider(new NavigatorKey(), { createSocket: (url) => new WebSocket(url) });
 });
 
 afterEach(() => {
@@ -169,7 +169,7 @@ describe('media messages', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     provider.logout();
     const { sockets, factory } = fakeSockets();
-    provider = new ChatProviderBase(new NavigatorKey(), { createSocket: factory });
+    provider = new ChatProvider(new NavigatorKey(), { createSocket: factory });
     const started = provider.initWebStocket({ id: 7, user_token: 'tok-7' });
     socket = sockets[0];
     socket.open();
