@@ -1,5 +1,5 @@
 import { ApiError, validationFailed } from '../http/envelope.js';
-import { type Form, field } from '../http/form.js';
+import { type Fields, field } from '../http/form.js';
 
 export const displayNameMax = 50;
 export const passwordMin = 8;
@@ -8,7 +8,7 @@ export const passwordMax = 256;
 const emailMax = 254;
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function readEmail(form: Form, name = 'contact_email'): string {
+export function readEmail(form: Fields, name = 'contact_email'): string {
   const email = field(form, name)?.trim().toLowerCase();
   if (email === undefined || email.length > emailMax || !emailShape.test(email)) {
     throw validationFailed('Please enter a valid e-mail address.');
@@ -16,7 +16,7 @@ export function readEmail(form: Form, name = 'contact_email'): string {
   return email;
 }
 
-export function readNewPassword(form: Form): string {
+export function readNewPassword(form: Fields): string {
   const password = field(form, 'password');
   if (password === undefined || password.length < passwordMin) {
     throw validationFailed(`The password must have at least ${passwordMin} characters.`);
@@ -27,7 +27,7 @@ export function readNewPassword(form: Form): string {
   return password;
 }
 
-export function readDisplayName(form: Form): string {
+export function readDisplayName(form: Fields): string {
   const name = field(form, 'display_name')?.trim();
   if (name === undefined || name.length === 0 || [...name].length > displayNameMax) {
     throw validationFailed(`The display name must have 1 to ${displayNameMax} characters.`);
@@ -35,7 +35,7 @@ export function readDisplayName(form: Form): string {
   return name;
 }
 
-export function readCode(form: Form): string {
+export function readCode(form: Fields): string {
   const code = field(form, 'verification_code')?.trim();
   if (code === undefined || !/^\d{6}$/.test(code))
     throw validationFailed('Please enter the 6-digit verification code.');
@@ -44,7 +44,7 @@ export function readCode(form: Form): string {
 
 export type CodeAction = 'signup' | 'reset_password';
 
-export function readCodeAction(form: Form): CodeAction {
+export function readCodeAction(form: Fields): CodeAction {
   const action = field(form, 'action');
   if (action === 'signup' || action === 'reset_password') return action;
   throw validationFailed('"action" must be signup or reset_password.');

@@ -20,7 +20,9 @@ export class FrameError extends Error {}
 
 const MAX_CONTENT_CHARS = 10_000;
 const MAX_MEDIA_ITEMS = 10;
-const CLIENT_MSG_ID = /^(0|[1-9]\d*)$/;
+/** A client id as text: a whole number without leading zeros (its size is checked apart). */
+export const clientMsgIdPattern = '^(0|[1-9]\\d{0,15})$';
+const CLIENT_MSG_ID = new RegExp(clientMsgIdPattern);
 
 type JsonObject = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, refusal, type RefusalStatus } from './envelope.js';
 
 function clientStatus(status: number): RefusalStatus {
@@ -14,6 +14,24 @@ function clientStatus(status: number): RefusalStatus {
   }
 }
 
+/**
+ * A refusal naming the field: the field schema's own description where it has one ("must be a whole
+ * number"), else a plain sentence by what was wrong.
+ */
+function validationMessage(error: FastifyError, request: FastifyRequest): string {
+  const first = error.validation?.[0];
+  if (first === undefined) return 'The request is not valid.';
+  const missing: unknown =
+    first.keyword === 'required' ? Reflect.get(Object(first.params), 'missingProperty') : undefined;
+  if (typeof missing === 'string') return `"${missing}" is missing.`;
+  const name = first.instancePath.split('/')[1];
+  if (name === undefined || name === '') return 'The request is not valid.';
+  const properties: unknown = Reflect.get(Object(request.routeOptions.schema?.body), 'properties');
+  const description: unknown = Reflect.get(Object(Reflect.get(Object(properties), name)), 'description');
+  if (typeof description === 'string') return description;
+  return first.keyword === 'type' ? `"${name}" must be sent once, as text.` : `"${name}" is not valid.`;
+}
+
 /** Every answer, refusals included, is the one envelope; bad input never yields a 5xx. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -25,7 +43,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(400).send(refusal('validation_failed', 'The file is too large.'));
     }
     if (error.validation !== undefined) {
-      return reply.status(400).send(refusal('validation_failed', error.message));
+      return reply.status(400).send(refusal('validation_failed', validationMessage(error, request)));
     }
     const status = error.statusCode ?? 500;
     if (status < 500) {

@@ -102,27 +102,25 @@ export function bodyOfFields(fields: Map<string, string[]>): Record<string, stri
   return body;
 }
 
-/** The request's fields as a `Form`, from whichever body it came in (multipart, urlencoded or JSON). */
-export async function readForm(request: FastifyRequest): Promise<Form> {
-  const fields = new Map<string, string[]>();
-  const body = request.body;
-  if (typeof body === 'object' && body !== null) {
-    for (const [name, value] of Object.entries(body)) {
-      for (const item of Array.isArray(value) ? value : [value]) addField(fields, name, plainValue(item));
-    }
-  }
-  return { fields, files: request.uploads };
+/** A request's text fields as its body schema left them: a text, or a list for a repeated field. */
+export type Fields = Readonly<Record<string, unknown>>;
+
+/** What was sent under `name`, first value only, untouched ("" and "null" included). */
+export function rawField(fields: Fields, name: string): string | undefined {
+  const value = fields[name];
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
 }
 
 /** A single-valued field; "" and the text "null" count as absent. */
-export function field(form: Form, name: string): string | undefined {
-  const value = form.fields.get(name)?.[0];
+export function field(fields: Fields, name: string): string | undefined {
+  const value = rawField(fields, name);
   return value === undefined || value === '' || value === 'null' ? undefined : value;
 }
 
 /** An integer field; absent gives undefined, anything but a whole number is refused naming the field. */
-export function intField(form: Form, name: string): number | undefined {
-  const value = field(form, name);
+export function intField(fields: Fields, name: string): number | undefined {
+  const value = field(fields, name);
   if (value === undefined) return undefined;
   if (!/^-?\d{1,15}$/.test(value.trim()))
     throw new ApiError(400, 'validation_failed', `"${name}" must be a whole number.`);
@@ -130,8 +128,11 @@ export function intField(form: Form, name: string): number | undefined {
 }
 
 /** Every value sent under `name` (and under `name[]`, as list fields are often sent), empty ones left out. */
-export function listField(form: Form, name: string): string[] {
-  return [...(form.fields.get(name) ?? []), ...(form.fields.get(`${name}[]`) ?? [])].filter(
-    (value) => value !== '' && value !== 'null',
-  );
+export function listField(fields: Fields, name: string): string[] {
+  return [name, `${name}[]`]
+    .flatMap((key) => {
+      const value = fields[key];
+      return Array.isArray(value) ? value : [value];
+    })
+    .filter((value): value is string => typeof value === 'string' && value !== '' && value !== 'null');
 }

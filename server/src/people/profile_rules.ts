@@ -2,7 +2,7 @@ import type { Updateable } from 'kysely';
 import { displayNameMax } from '../auth/account_rules.js';
 import type { UsersTable } from '../db/schema.js';
 import { validationFailed } from '../http/envelope.js';
-import type { Form } from '../http/form.js';
+import { type Fields, rawField } from '../http/form.js';
 import { educationLevels, genders, interests, maritalStatuses, occupations } from './enumerations.js';
 
 export const bioMax = 500;
@@ -24,20 +24,19 @@ const numberRanges = {
 type NumberField = keyof typeof numberRanges;
 
 /** The value the client sent under `name`: undefined when not sent, null when sent empty or "null". */
-function sent(form: Form, name: string): string | null | undefined {
-  const values = form.fields.get(name);
-  if (values === undefined) return undefined;
-  const value = values[0].trim();
+function sent(form: Fields, name: string): string | null | undefined {
+  const value = rawField(form, name)?.trim();
+  if (value === undefined) return undefined;
   return value === '' || value === 'null' ? null : value;
 }
 
-function oneOf(form: Form, name: string, allowed: readonly string[]): string | null | undefined {
+function oneOf(form: Fields, name: string, allowed: readonly string[]): string | null | undefined {
   const value = sent(form, name);
   if (value === undefined || value === null || allowed.includes(value)) return value;
   throw validationFailed(`"${name}" is not a known value.`);
 }
 
-function measured(form: Form, name: NumberField): number | null | undefined {
+function measured(form: Fields, name: NumberField): number | null | undefined {
   const value = sent(form, name);
   if (value === undefined || value === null) return value;
   const [min, max] = numberRanges[name];
@@ -75,7 +74,7 @@ export function currentAge(
   return row.birthdate === null ? row.age : (ageOn(row.birthdate, today) ?? row.age);
 }
 
-function readInterests(form: Form): string[] | undefined {
+function readInterests(form: Fields): string[] | undefined {
   const value = sent(form, 'interests');
   if (value === undefined) return undefined;
   if (value === null) return [];
@@ -96,7 +95,7 @@ function readInterests(form: Form): string[] | undefined {
 }
 
 /** The columns a profile update changes; fields that were not sent stay as they are. */
-export function readProfileUpdate(form: Form, today: Date): Updateable<UsersTable> {
+export function readProfileUpdate(form: Fields, today: Date): Updateable<UsersTable> {
   const update: Updateable<UsersTable> = {};
   const displayName = sent(form, 'display_name');
   if (displayName === null || (displayName !== undefined && [...displayName].length > displayNameMax)) {

@@ -40,7 +40,11 @@ export async function registerMultipart(app: FastifyInstance): Promise<void> {
     request.uploads = [];
   });
   app.addHook('preValidation', async (request, reply) => {
-    if (!request.isMultipart()) return;
+    if (!request.isMultipart()) {
+      // A POST without a body reads as an empty form, so body schemas apply to it too.
+      request.body ??= {};
+      return;
+    }
     try {
       const form = await readMultipart(request, {
         files: request.routeOptions.config.uploads ?? 0,

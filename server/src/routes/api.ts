@@ -3,8 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/envelope.js';
 import { registerAuthRoutes } from './auth/index.js';
 import { registerChatRoutes } from './chat/index.js';
+import { registerMessageMediaUpload } from './chat/media_upload.js';
 import { registerReportRoutes } from './report/index.js';
+import { registerAccountRoutes } from './user/account.js';
 import { registerUserRoutes } from './user/index.js';
+import { registerMediaRoutes } from './user/media.js';
 
 function sameKey(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -26,6 +29,9 @@ export async function registerApiRoutes(app: FastifyInstance): Promise<void> {
   });
   await app.register(registerAuthRoutes, { prefix: '/auth' });
   await app.register(registerUserRoutes, { prefix: '/user' });
+  await app.register(registerMediaRoutes, { prefix: '/user' });
+  await app.register(registerAccountRoutes, { prefix: '/user' });
   await app.register(registerChatRoutes, { prefix: '/chat' });
+  await app.register(registerMessageMediaUpload, { prefix: '/chat' });
   await app.register(registerReportRoutes, { prefix: '/report' });
 }

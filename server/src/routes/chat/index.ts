@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../../auth/session.js';
 import { changeStatus, chatOfParticipant, openChat } from '../../chat/chat_actions.js';
@@ -7,64 +9,67 @@ import { otherParticipant } from '../../chat/chat_rules.js';
 import { hideChatFor, partiesOf } from '../../chat/chat_store.js';
 import { listMessages, writeMessage } from '../../chat/messages.js';
 import { success, validationFailed } from '../../http/envelope.js';
-import { field, intField, readForm, type Form } from '../../http/form.js';
-import { registerMessageMediaUpload } from './media_upload.js';
+import { optionalInt, present, requiredInt, requiredText, text, wholeNumber } from '../../http/fields.js';
 
 export const MESSAGE_PAGE_SIZE = 10;
 export const MESSAGE_PAGE_MAX = 50;
 
-export function requiredField(form: Form, name: string): string {
-  const value = field(form, name);
-  if (value === undefined) throw validationFailed(`"${name}" is missing.`);
-  return value;
+const listBody = Type.Object({
+  refresh: text(),
+  last_message_id: optionalInt('last_message_id'),
+  limit: optionalInt('limit'),
+});
+const messageListBody = Type.Object({
+  chat_token: requiredText('chat_token'),
+  last_message_id: optionalInt('last_message_id'),
+  limit: optionalInt('limit'),
+});
+const detailsBody = Type.Object({ chat_token: text(), user_id: optionalInt('user_id') });
+const updateBody = Type.Object({
+  chat_token: requiredText('chat_token'),
+  chat_status: requiredInt('chat_status'),
+});
+const hideBody = Type.Object({ chat_token: requiredText('chat_token') });
+
+function pageLimit(limit: string | undefined, fallback: number, max: number): number {
+  return Math.min(Math.max(wholeNumber(limit) ?? fallback, 1), max);
 }
 
-export function requiredInt(form: Form, name: string): number {
-  const value = intField(form, name);
-  if (value === undefined) throw validationFailed(`"${name}" is missing.`);
-  return value;
-}
-
-function pageLimit(form: Form, fallback: number, max: number): number {
-  return Math.min(Math.max(intField(form, 'limit') ?? fallback, 1), max);
-}
-
-export async function registerChatRoutes(app: FastifyInstance): Promise<void> {
+export async function registerChatRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx: ChatContext = { db: app.db, hub: app.hub };
   app.addHook('onRequest', requireSession);
 
-  app.post('/list', async (request) => {
-    const form = await readForm(request);
-    const refresh = field(form, 'refresh') === 'true';
-    const cursor = refresh ? undefined : intField(form, 'last_message_id');
+  app.post('/list', { schema: { body: listBody } }, async (request) => {
+    const { body } = request;
+    const cursor = body.refresh === 'true' ? undefined : wholeNumber(body.last_message_id);
     return success(
       await writeChatListPage(
         app.db,
         app.hub,
         request.auth.userId,
         cursor,
-        pageLimit(form, CHAT_PAGE_SIZE, CHAT_PAGE_MAX),
+        pageLimit(body.limit, CHAT_PAGE_SIZE, CHAT_PAGE_MAX),
       ),
     );
   });
 
-  app.post('/message/list', async (request) => {
-    const form = await readForm(request);
-    const chat = await chatOfParticipant(ctx, requiredField(form, 'chat_token'), request.auth.userId);
+  app.post('/message/list', { schema: { body: messageListBody } }, async (request) => {
+    const { body } = request;
+    const chat = await chatOfParticipant(ctx, body.chat_token, request.auth.userId);
     const rows = await listMessages(
       app.db,
       chat.id,
-      pageLimit(form, MESSAGE_PAGE_SIZE, MESSAGE_PAGE_MAX),
-      intField(form, 'last_message_id'),
+      pageLimit(body.limit, MESSAGE_PAGE_SIZE, MESSAGE_PAGE_MAX),
+      wholeNumber(body.last_message_id),
     );
     return success(rows.map((row) => writeMessage(row, chat.chat_token)));
   });
 
-  app.post('/details', async (request) => {
-    const form = await readForm(request);
+  app.post('/details', { schema: { body: detailsBody } }, async (request) => {
     const viewerId = request.auth.userId;
-    const chatToken = field(form, 'chat_token');
-    const userId = intField(form, 'user_id');
+    const chatToken = present(request.body.chat_token);
+    const userId = wholeNumber(request.body.user_id);
     if (chatToken !== undefined) {
       const chat = await chatOfParticipant(ctx, chatToken, viewerId);
       if (userId !== undefined && userId !== otherParticipant(partiesOf(chat), viewerId)) {
@@ -78,20 +83,15 @@ export async function registerChatRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post('/update', async (request) => {
-    const form = await readForm(request);
-    const status = requiredInt(form, 'chat_status');
-    const chat = await chatOfParticipant(ctx, requiredField(form, 'chat_token'), request.auth.userId);
-    await changeStatus(ctx, chat, request.auth.userId, status);
+  app.post('/update', { schema: { body: updateBody } }, async (request) => {
+    const chat = await chatOfParticipant(ctx, request.body.chat_token, request.auth.userId);
+    await changeStatus(ctx, chat, request.auth.userId, Number(request.body.chat_status));
     return success();
   });
 
-  app.post('/hide', async (request) => {
-    const form = await readForm(request);
-    const chat = await chatOfParticipant(ctx, requiredField(form, 'chat_token'), request.auth.userId);
+  app.post('/hide', { schema: { body: hideBody } }, async (request) => {
+    const chat = await chatOfParticipant(ctx, request.body.chat_token, request.auth.userId);
     await hideChatFor(app.db, chat, request.auth.userId);
     return success();
   });
-
-  await registerMessageMediaUpload(app, ctx);
 }

@@ -1,37 +1,54 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../../auth/session.js';
 import { ApiError, success, validationFailed } from '../../http/envelope.js';
-import { deleteUploads, field, readForm } from '../../http/form.js';
+import { present, requiredInt, requiredText, text } from '../../http/fields.js';
+import { deleteUploads } from '../../http/form.js';
 import { removeMedia, storeUploadedMedia } from '../../media/store.js';
 import { chatOfParticipant } from '../../chat/chat_actions.js';
 import type { ChatContext } from '../../chat/chat_json.js';
 import { otherParticipant, writeRefusal } from '../../chat/chat_rules.js';
 import { partiesOf } from '../../chat/chat_store.js';
-import { isClientMsgId } from '../../chat/frames.js';
+import { clientMsgIdPattern, isClientMsgId } from '../../chat/frames.js';
 import { utcNow } from '../../util/time.js';
-import { requiredField, requiredInt } from './index.js';
 
 export const MESSAGE_MEDIA_MAX = 10;
 const uploadField = 'images[]';
 const SENDING = 1;
 
+const uploadBody = Type.Object({
+  chat_token: requiredText('chat_token'),
+  to_user_id: requiredInt('to_user_id'),
+  client_msg_id: Type.String({
+    pattern: clientMsgIdPattern,
+    description: '"client_msg_id" must be a whole number.',
+  }),
+  content: text(),
+});
+
 /**
  * Stores a message's photos and videos under "/upload/c/{chatId}/" and answers the message with
  * their server paths; the message itself is stored when the client sends that object as a frame.
  */
-export async function registerMessageMediaUpload(app: FastifyInstance, ctx: ChatContext): Promise<void> {
+export async function registerMessageMediaUpload(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = app;
+  const ctx: ChatContext = { db: app.db, hub: app.hub };
+  app.addHook('onRequest', requireSession);
 
-  app.post('/message/media/upload', { config: { uploads: MESSAGE_MEDIA_MAX } }, async (request) => {
+  const options = { config: { uploads: MESSAGE_MEDIA_MAX }, schema: { body: uploadBody } };
+  app.post('/message/media/upload', options, async (request) => {
     const senderId = request.auth.userId;
-    const form = await readForm(request);
-    const files = form.files.filter((file) => file.fieldName === uploadField);
-    await deleteUploads(form.files.filter((file) => file.fieldName !== uploadField));
+    const { body, uploads } = request;
+    const files = uploads.filter((file) => file.fieldName === uploadField);
+    await deleteUploads(uploads.filter((file) => file.fieldName !== uploadField));
     try {
-      const chat = await chatOfParticipant(ctx, requiredField(form, 'chat_token'), senderId);
+      const chat = await chatOfParticipant(ctx, body.chat_token, senderId);
       const receiverId = otherParticipant(partiesOf(chat), senderId);
-      if (requiredInt(form, 'to_user_id') !== receiverId)
+      if (Number(body.to_user_id) !== receiverId)
         throw validationFailed('"to_user_id" is not the other person of this chat.');
-      const clientMsgId = requiredField(form, 'client_msg_id');
+      const clientMsgId = body.client_msg_id;
       if (!isClientMsgId(clientMsgId)) throw validationFailed('"client_msg_id" must be a whole number.');
       const refusal = writeRefusal(partiesOf(chat), senderId);
       if (refusal !== null) throw new ApiError(403, 'forbidden', refusal);
@@ -51,7 +68,7 @@ export async function registerMessageMediaUpload(app: FastifyInstance, ctx: Chat
       return success({
         chat_token: chat.chat_token,
         client_msg_id: Number(clientMsgId),
-        content: field(form, 'content') ?? '',
+        content: present(body.content) ?? '',
         media: stored,
         status: SENDING,
         from_user_id: senderId,

@@ -1,23 +1,48 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../../auth/session.js';
-import { success, validationFailed } from '../../http/envelope.js';
-import { field, readForm } from '../../http/form.js';
+import { success } from '../../http/envelope.js';
+import { requiredText, text } from '../../http/fields.js';
 import { readSearchCriteria } from '../../people/criteria_rules.js';
 import { readProfileUpdate } from '../../people/profile_rules.js';
 import { recommend } from '../../people/recommendations.js';
 import { writeUser } from '../../people/user_json.js';
 import { utcNow } from '../../util/time.js';
-import { registerAccountRoutes } from './account.js';
-import { registerMediaRoutes } from './media.js';
 
-export async function registerUserRoutes(app: FastifyInstance): Promise<void> {
+const profileFields = [
+  'display_name',
+  'bio',
+  'birthdate',
+  'gender',
+  'marital_status',
+  'occupation',
+  'education_level',
+  'interests',
+  'height',
+  'weight',
+  'bust',
+  'waist',
+  'hip',
+  'annual_income',
+  'housing_area',
+  'car_value',
+] as const;
+// Each field's own rules (known values, ranges, dates) are the profile rules' to check and name.
+const profileBody = Type.Object(Object.fromEntries(profileFields.map((name) => [name, text()])));
+const criteriaBody = Type.Object({ search_criteria: requiredText('search_criteria') });
+const noFields = Type.Object({});
+
+export async function registerUserRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireSession);
 
-  app.post('/search', async (request) => success(await recommend(app.db, app.hub, request.auth.userId)));
+  app.post('/search', { schema: { body: noFields } }, async (request) =>
+    success(await recommend(app.db, app.hub, request.auth.userId)),
+  );
 
-  app.post('/admin/profile/update', async (request) => {
-    const form = await readForm(request);
-    const update = readProfileUpdate(form, new Date());
+  app.post('/admin/profile/update', { schema: { body: profileBody } }, async (request) => {
+    const update = readProfileUpdate(request.body, new Date());
     const { userId, token } = request.auth;
     await app.db
       .updateTable('users')
@@ -27,11 +52,8 @@ export async function registerUserRoutes(app: FastifyInstance): Promise<void> {
     return success(await writeUser(app.db, userId, token));
   });
 
-  app.post('/admin/search-criteria/update', async (request) => {
-    const form = await readForm(request);
-    const text = field(form, 'search_criteria');
-    if (text === undefined) throw validationFailed('"search_criteria" is missing.');
-    const criteria = readSearchCriteria(text);
+  app.post('/admin/search-criteria/update', { schema: { body: criteriaBody } }, async (request) => {
+    const criteria = readSearchCriteria(request.body.search_criteria);
     const { userId, token } = request.auth;
     // Green mode is both what one looks for and how one is seen: green-mode people find each other.
     await app.db
@@ -45,7 +67,4 @@ export async function registerUserRoutes(app: FastifyInstance): Promise<void> {
       .execute();
     return success(await writeUser(app.db, userId, token));
   });
-
-  await registerMediaRoutes(app);
-  await registerAccountRoutes(app);
 }

@@ -1,6 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../../auth/session.js';
 import { ApiError, success, validationFailed } from '../../http/envelope.js';
-import { deleteUploads, field, listField, readForm } from '../../http/form.js';
+import { list, requiredText } from '../../http/fields.js';
+import { deleteUploads, listField } from '../../http/form.js';
 import { removeMedia, storeUploadedMedia } from '../../media/store.js';
 import { storedTextList, writeUser } from '../../people/user_json.js';
 import { utcNow } from '../../util/time.js';
@@ -10,8 +14,14 @@ const uploadField = 'images[]';
 
 const notYours = (): ApiError => new ApiError(403, 'forbidden', 'This media item is not in your gallery.');
 
-export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
+const uploadBody = Type.Object({});
+const deleteBody = Type.Object({ image_to_detete: requiredText('image_to_detete') });
+const sortBody = Type.Object({ media: list(), 'media[]': list() });
+
+export async function registerMediaRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
+  app.addHook('onRequest', requireSession);
 
   async function galleryOf(userId: number): Promise<string[]> {
     const row = await db
@@ -30,11 +40,12 @@ export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
       .execute();
   }
 
-  app.post('/admin/media/upload', { config: { uploads: galleryMax } }, async (request) => {
+  const uploadOptions = { config: { uploads: galleryMax }, schema: { body: uploadBody } };
+  app.post('/admin/media/upload', uploadOptions, async (request) => {
     const { userId, token } = request.auth;
-    const form = await readForm(request);
-    const files = form.files.filter((file) => file.fieldName === uploadField);
-    await deleteUploads(form.files.filter((file) => file.fieldName !== uploadField));
+    const { uploads } = request;
+    const files = uploads.filter((file) => file.fieldName === uploadField);
+    await deleteUploads(uploads.filter((file) => file.fieldName !== uploadField));
     try {
       if (files.length === 0) throw validationFailed('Choose at least one photo or video.');
       if ((await galleryOf(userId)).length + files.length > galleryMax) {
@@ -60,10 +71,9 @@ export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
     return success(await writeUser(db, userId, token));
   });
 
-  app.post('/admin/media/delete', async (request) => {
+  app.post('/admin/media/delete', { schema: { body: deleteBody } }, async (request) => {
     const { userId, token } = request.auth;
-    const path = field(await readForm(request), 'image_to_detete');
-    if (path === undefined) throw validationFailed('"image_to_detete" is missing.');
+    const path = request.body.image_to_detete;
     const gallery = await galleryOf(userId);
     if (!gallery.includes(path)) throw notYours();
     await setGallery(
@@ -74,9 +84,9 @@ export async function registerMediaRoutes(app: FastifyInstance): Promise<void> {
     return success(await writeUser(db, userId, token));
   });
 
-  app.post('/admin/media/sort', async (request) => {
+  app.post('/admin/media/sort', { schema: { body: sortBody } }, async (request) => {
     const { userId, token } = request.auth;
-    const order = listField(await readForm(request), 'media');
+    const order = listField(request.body, 'media');
     const gallery = await galleryOf(userId);
     if (order.some((path) => !gallery.includes(path))) throw notYours();
     if (order.length !== gallery.length || new Set(order).size !== order.length) {
