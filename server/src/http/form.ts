@@ -118,15 +118,6 @@ export function field(fields: Fields, name: string): string | undefined {
   return value === undefined || value === '' || value === 'null' ? undefined : value;
 }
 
-/** An integer field; absent gives undefined, anything but a whole number is refused naming the field. */
-export function intField(fields: Fields, name: string): number | undefined {
-  const value = field(fields, name);
-  if (value === undefined) return undefined;
-  if (!/^-?\d{1,15}$/.test(value.trim()))
-    throw new ApiError(400, 'validation_failed', `"${name}" must be a whole number.`);
-  return Number(value.trim());
-}
-
 /** Every value sent under `name` (and under `name[]`, as list fields are often sent), empty ones left out. */
 export function listField(fields: Fields, name: string): string[] {
   return [name, `${name}[]`]
