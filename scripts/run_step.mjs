@@ -15,11 +15,14 @@ export function runStep(command, args, options = {}) {
   });
 }
 
-/** The last pass and fail counts of node's test runner, in its human form ("ℹ pass N") or as TAP ("# pass N"). */
+/**
+ * The pass and fail counts of node's test runner, in its human form ("ℹ pass N") or as TAP
+ * ("# pass N"), summed over every run in the output (the server's suites run once per engine).
+ */
 export function nodeTestCounts(output) {
-  const last = (name) => {
+  const total = (name) => {
     const matches = [...output.matchAll(new RegExp(`^(?:ℹ|#) ${name} (\\d+)$`, 'gm'))];
-    return matches.length ? Number(matches[matches.length - 1][1]) : null;
+    return matches.length ? matches.reduce((sum, match) => sum + Number(match[1]), 0) : null;
   };
-  return { passed: last('pass'), failed: last('fail') };
+  return { passed: total('pass'), failed: total('fail') };
 }

@@ -1,5 +1,4 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -64,7 +63,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
     },
   });
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config, (err) =>
+    app.log.error({ err }, 'an idle database connection failed'),
+  );
   const hub = new ChatHub();
   app.decorate('config', config);
   app.decorate('db', db);
@@ -99,8 +100,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (config.corsOrigins.length > 0)
     await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['Retry-After'] });
 
-  mkdirSync(join(config.dataDir, 'upload'), { recursive: true });
-  await app.register(fastifyStatic, { root: join(config.dataDir, 'upload'), prefix: '/upload/' });
+  mkdirSync(config.mediaDir, { recursive: true });
+  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/upload/' });
   await app.register(registerApiRoutes, { prefix: '/:lang/api' });
   if (config.demo) {
     await seedDemo(app);

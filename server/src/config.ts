@@ -6,6 +6,16 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL in place of the SQLite file in `dataDir` when set. */
+  databaseUrl: string | null;
+  /** Connections each node keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** Redis that joins several nodes into one service when set; one process alone otherwise. */
+  redisUrl: string | null;
+  /** Which forwarding proxies are believed about the client's address (see Fastify's `trustProxy`). */
+  trustProxy: boolean | number | string;
+  /** Where uploaded media and its renditions live; may be a folder the nodes share. */
+  mediaDir: string;
   apiKey: string;
   keyPassphrase: string;
   ivPassphrase: string;
@@ -36,6 +46,7 @@ export interface Config {
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const defaultPort = 8080;
+const defaultDatabasePoolSize = 10;
 const defaultAccountRateLimit = 30;
 const defaultChatRequestsPerDay = 50;
 const dayMs = 24 * 60 * 60 * 1000;
@@ -71,15 +82,31 @@ function port(value: string | undefined): number {
   return parsed;
 }
 
+/** Off, on, a number of proxy hops, or a list of proxy addresses and ranges. */
+function trustProxy(value: string | undefined): boolean | number | string {
+  const setting = text(value);
+  if (setting === undefined) return false;
+  if (/^\d+$/.test(setting)) return Number(setting) === 0 ? false : Number(setting);
+  if (['true', 'on', 'yes'].includes(setting.toLowerCase())) return true;
+  if (['false', 'off', 'no'].includes(setting.toLowerCase())) return false;
+  return setting;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // Every code the outbox keeps takes over an account, so it is only ever on by request.
   const devOutbox = flag(env.DEV_OUTBOX, false);
   const smtpUrl = text(env.SMTP_URL) ?? null;
+  const dataDir = resolve(text(env.DATA_DIR) ?? join(repoRoot, '.data'));
   if (devOutbox && smtpUrl !== null) throw new Error('DEV_OUTBOX and SMTP_URL cannot both be set');
   return {
     port: port(env.PORT),
     host: text(env.HOST) ?? '127.0.0.1',
-    dataDir: resolve(text(env.DATA_DIR) ?? join(repoRoot, '.data')),
+    dataDir,
+    databaseUrl: text(env.DATABASE_URL) ?? null,
+    databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, defaultDatabasePoolSize),
+    redisUrl: text(env.REDIS_URL) ?? null,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    mediaDir: resolve(text(env.MEDIA_DIR) ?? join(dataDir, 'upload')),
     apiKey: text(env.API_KEY) ?? devApiKey,
     keyPassphrase: text(env.KEY_PASSPHRASE) ?? devKeyPassphrase,
     ivPassphrase: text(env.IV_PASSPHRASE) ?? devIvPassphrase,

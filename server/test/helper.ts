@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
 import { devApiKey } from '../src/dev_defaults.js';
+import { createTestDatabase } from './services/test_database.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -18,16 +19,25 @@ export interface TestApp {
 // Cheap password hashing keeps suites fast; the stored hash records its own cost.
 const testPasswordCost = 2 ** 10;
 
-/** Builds the app on a fresh data folder (outbox on, demo off, account limit raised), listening on 127.0.0.1; closed after the test. */
+// Suites run side by side; a few connections per app keep a shared test cluster within its limit.
+const testPoolSize = '4';
+
+/**
+ * Builds the app on a fresh data folder (outbox on, demo off, account limit raised), listening on
+ * 127.0.0.1, with a fresh PostgreSQL database on the runs that have one; closed after the test.
+ */
 export async function buildTestApp(
   t: TestContext,
   overrides: Partial<Config> = {},
   appOptions: AppOptions = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lunaro-test-'));
+  const database = await createTestDatabase();
   const config: Config = {
     ...loadConfig({
       DATA_DIR: dataDir,
+      DATABASE_URL: database?.url,
+      DATABASE_POOL_SIZE: testPoolSize,
       DEV_OUTBOX: '1',
       DEMO: '0',
       WEB_DIR: join(dataDir, 'no-web'),
@@ -47,6 +57,7 @@ export async function buildTestApp(
   if (typeof address !== 'object' || address === null) throw new Error('server has no address');
   t.after(async () => {
     await app.close();
+    await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
   return { app, baseUrl: `http://127.0.0.1:${address.port}`, config, printed };

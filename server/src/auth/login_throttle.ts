@@ -7,6 +7,9 @@ export const loginFailureLimit = 10;
 export const loginFailureWindowMs = 15 * 60 * 1000;
 export const loginLockMs = 15 * 60 * 1000;
 
+/** Sorts before every time: a lock row that holds no lock. */
+const unlocked = '';
+
 const locked = (): ApiError =>
   new ApiError(429, 'rate_limited', 'Too many failed logins. Please try again in 15 minutes.');
 
@@ -17,6 +20,16 @@ const locked = (): ApiError =>
  */
 export async function admitLoginAttempt(db: Kysely<Database>, email: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Taking the address's lock row first lines up concurrent attempts on every node (PostgreSQL
+    // holds the row until commit; SQLite runs one transaction at a time anyway), so each one
+    // counts the failures committed before it.
+    await trx
+      .insertInto('login_locks')
+      .values({ email, locked_until: unlocked })
+      .onConflict((oc) =>
+        oc.column('email').doUpdateSet({ locked_until: (eb) => eb.ref('login_locks.locked_until') }),
+      )
+      .execute();
     const lock = await trx
       .selectFrom('login_locks')
       .select('locked_until')
@@ -31,10 +44,10 @@ export async function admitLoginAttempt(db: Kysely<Database>, email: string): Pr
       .where('created_at', '>', utcFromNow(-loginFailureWindowMs))
       .executeTakeFirstOrThrow();
     if (Number(count) < loginFailureLimit) return;
-    await trx.deleteFrom('login_locks').where('email', '=', email).execute();
     await trx
-      .insertInto('login_locks')
-      .values({ email, locked_until: utcFromNow(loginLockMs) })
+      .updateTable('login_locks')
+      .set({ locked_until: utcFromNow(loginLockMs) })
+      .where('email', '=', email)
       .execute();
     await trx.deleteFrom('login_failures').where('email', '=', email).execute();
   });

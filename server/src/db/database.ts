@@ -1,15 +1,26 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import * as initial from './migrations/001_initial.js';
-import * as chatHides from './migrations/002_chat_hides.js';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Config } from '../config.js';
+import { migrate } from './migrate.js';
+import { postgresDatabase } from './postgres.js';
 import type { Database } from './schema.js';
 
-const migrations = { '001_initial': initial, '002_chat_hides': chatHides };
+export type DatabaseSettings = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
 
-/** Opens (and migrates) the SQLite store in `dataDir`; the default engine behind the Kysely interface. */
-export async function openDatabase(dataDir: string): Promise<Kysely<Database>> {
+/** Opens (and migrates) PostgreSQL when `databaseUrl` is set, the SQLite file in `dataDir` otherwise. */
+export async function openDatabase(
+  settings: DatabaseSettings,
+  onIdleError: (err: Error) => void = () => {},
+): Promise<Kysely<Database>> {
+  if (settings.databaseUrl !== null)
+    return migrate(postgresDatabase(settings.databaseUrl, settings.databasePoolSize, onIdleError));
+  return migrate(sqliteDatabase(settings.dataDir));
+}
+
+/** The default engine: one file in `dataDir`. */
+function sqliteDatabase(dataDir: string): Kysely<Database> {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, 'lunaro.sqlite'));
   sqlite.pragma('journal_mode = WAL');
@@ -18,12 +29,5 @@ export async function openDatabase(dataDir: string): Promise<Kysely<Database>> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error !== undefined) {
-    await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
-  }
-  return db;
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { decodeImage, writeImage } from '../media/images.js';
 import { writeRenditions } from '../media/renditions.js';
-import { uploadRoot } from '../media/store.js';
 
 // Kept modest so the first demo start stays quick; the SVG is drawn at this size.
 const photoWidth = 540;
@@ -37,12 +36,12 @@ function portraitSvg(name: string, variant: number): string {
 
 /** Draws `count` photos of a demo person into their media folder, with renditions; returns the media paths. */
 export async function drawDemoPhotos(
-  dataDir: string,
+  mediaDir: string,
   userId: number,
   name: string,
   count: number,
 ): Promise<string[]> {
-  const folder = join(uploadRoot(dataDir), 'u', String(userId));
+  const folder = join(mediaDir, 'u', String(userId));
   await mkdir(folder, { recursive: true });
   const paths: string[] = [];
   for (let variant = 0; variant < count; variant += 1) {

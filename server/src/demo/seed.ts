@@ -61,7 +61,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       await setMedia(
         app,
         person.id,
-        await drawDemoPhotos(config.dataDir, person.id, person.display_name, count),
+        await drawDemoPhotos(config.mediaDir, person.id, person.display_name, count),
       );
     }),
     photoWorkers,
@@ -80,7 +80,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await setMedia(app, id, await drawDemoPhotos(config.dataDir, id, 'Demo', 1));
+  await setMedia(app, id, await drawDemoPhotos(config.mediaDir, id, 'Demo', 1));
 }
 
 async function setMedia(app: FastifyInstance, userId: number, media: string[]): Promise<void> {

@@ -9,14 +9,14 @@ import { renditionSuffixes } from './renditions.js';
 import { storeVideoFile, videoStillFile } from './video.js';
 
 export interface MediaSettings {
-  dataDir: string;
+  /** The folder "/upload/" names. */
+  mediaDir: string;
   ffmpegPath: string;
 }
 
 /** What this server hands out: "/upload/{u|c}/{id}/{random}.{ext}". */
 const storedPathShape = /^\/upload\/[a-z]\/\d+\/[0-9a-f]+\.(jpg|png|webp|mp4)$/;
 
-export const uploadRoot = (dataDir: string): string => join(dataDir, 'upload');
 export const uploadTmpDir = (dataDir: string): string => join(dataDir, 'tmp');
 
 /**
@@ -31,7 +31,7 @@ export async function storeUploadedMedia(
   try {
     const type = await detectMediaType(file.path);
     if (type === null) throw unsupported();
-    const folder = join(uploadRoot(settings.dataDir), dir);
+    const folder = join(settings.mediaDir, dir);
     await mkdir(folder, { recursive: true });
     const name = `${randomBytes(12).toString('hex')}.${extensionOf[type]}`;
     const target = join(folder, name);
@@ -58,7 +58,7 @@ async function removeStoredFiles(target: string): Promise<void> {
 }
 
 /** Removes a stored item named by its media path ("/upload/..."). */
-export async function removeMedia(dataDir: string, mediaPath: string): Promise<void> {
+export async function removeMedia(mediaDir: string, mediaPath: string): Promise<void> {
   if (!storedPathShape.test(mediaPath)) return;
-  await removeStoredFiles(join(uploadRoot(dataDir), mediaPath.slice('/upload/'.length)));
+  await removeStoredFiles(join(mediaDir, mediaPath.slice('/upload/'.length)));
 }

@@ -13,7 +13,7 @@ describe('database', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lunaro-db-'));
     t.after(() => rmSync(dataDir, { recursive: true, force: true }));
     for (const start of ['first', 'second']) {
-      const db = await openDatabase(dataDir);
+      const db = await openDatabase({ dataDir, databaseUrl: null, databasePoolSize: 1 });
       const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db);
       await db.destroy();
       assert.equal(rows[0]?.synchronous, FULL, `${start} start`);

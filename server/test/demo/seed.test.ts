@@ -34,23 +34,27 @@ describe('demo seeding', () => {
     await db.deleteFrom('users').where('email', '=', demoEmail).execute();
     await testApp.app.close();
     const again = await buildApp(testApp.config, { passwordCost: 2 ** 10, print: () => {} });
-    t.after(() => again.close());
-    const count = await again.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    assert.equal(Number(count.n), people.length + 1);
-    const redrawn = await again.db
-      .selectFrom('users')
-      .select('media')
-      .where('id', '=', people[1].id)
-      .executeTakeFirstOrThrow();
-    assert.notEqual(redrawn.media, '[]');
-    const account = await again.db
-      .selectFrom('users')
-      .select('media')
-      .where('email', '=', demoEmail)
-      .executeTakeFirstOrThrow();
-    assert.notEqual(account.media, '[]');
+    try {
+      const count = await again.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(count.n), people.length + 1);
+      const redrawn = await again.db
+        .selectFrom('users')
+        .select('media')
+        .where('id', '=', people[1].id)
+        .executeTakeFirstOrThrow();
+      assert.notEqual(redrawn.media, '[]');
+      const account = await again.db
+        .selectFrom('users')
+        .select('media')
+        .where('email', '=', demoEmail)
+        .executeTakeFirstOrThrow();
+      assert.notEqual(account.media, '[]');
+    } finally {
+      // Before the test's own clean-up, which removes the database under it.
+      await again.close();
+    }
   });
 });

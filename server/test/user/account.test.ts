@@ -3,7 +3,6 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { uploadRoot } from '../../src/media/store.js';
 import { makeChat, openChannel } from '../chat_helper.js';
 import { api, buildTestApp, expectSuccess, testPassword } from '../helper.js';
 
@@ -74,7 +73,7 @@ describe('account deletion', () => {
       ),
       { id: leaver.userId, display_name: '', media: [], bio: null, interests: [] },
     );
-    const userDir = join(uploadRoot(testApp.config.dataDir), 'u', String(leaver.userId));
+    const userDir = join(testApp.config.mediaDir, 'u', String(leaver.userId));
     assert.deepEqual(existsSync(userDir) ? readdirSync(userDir) : [], []);
 
     const expired = await client.call('/auth/auto-login', {}, { auth: leaver });

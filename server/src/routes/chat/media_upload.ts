@@ -62,7 +62,7 @@ export async function registerMessageMediaUpload(fastify: FastifyInstance): Prom
           .values(stored.map((path) => ({ chat_id: chat.id, uploader_id: senderId, path, created_at: now })))
           .execute();
       } catch (err) {
-        await Promise.all(stored.map((path) => removeMedia(config.dataDir, path)));
+        await Promise.all(stored.map((path) => removeMedia(config.mediaDir, path)));
         throw err;
       }
       return success({

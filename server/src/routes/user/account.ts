@@ -33,7 +33,7 @@ export async function registerAccountRoutes(fastify: FastifyInstance): Promise<v
 
     const deleted = await deleteAccountRecords(app.db, userId);
     app.hub.endSessions(userId);
-    await Promise.all(deleted.media.map((path) => removeMedia(app.config.dataDir, path)));
+    await Promise.all(deleted.media.map((path) => removeMedia(app.config.mediaDir, path)));
     const ctx = { db: app.db, hub: app.hub };
     await Promise.all(
       deleted.chats.map((chat) => pushChat(ctx, chat, otherParticipant(partiesOf(chat), userId))),

@@ -55,13 +55,13 @@ export async function registerMediaRoutes(fastify: FastifyInstance): Promise<voi
       try {
         for (const file of files) stored.push(await storeUploadedMedia(config, file, `u/${userId}`));
       } catch (err) {
-        await Promise.all(stored.map((path) => removeMedia(config.dataDir, path)));
+        await Promise.all(stored.map((path) => removeMedia(config.mediaDir, path)));
         throw err;
       }
       // Re-read after the slow work so a concurrent upload is neither lost nor pushed over the limit.
       const current = await galleryOf(userId);
       if (current.length + stored.length > galleryMax) {
-        await Promise.all(stored.map((path) => removeMedia(config.dataDir, path)));
+        await Promise.all(stored.map((path) => removeMedia(config.mediaDir, path)));
         throw validationFailed(`A gallery holds at most ${galleryMax} photos and videos.`);
       }
       await setGallery(userId, [...current, ...stored]);
@@ -80,7 +80,7 @@ export async function registerMediaRoutes(fastify: FastifyInstance): Promise<voi
       userId,
       gallery.filter((item) => item !== path),
     );
-    await removeMedia(config.dataDir, path);
+    await removeMedia(config.mediaDir, path);
     return success(await writeUser(db, userId, token));
   });
 
