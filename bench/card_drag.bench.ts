@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArgs } from '../e2e/support/browser.js';
 import { findChromium } from '../e2e/support/chromium.js';
 import { startReferenceServer, type RunningServer } from '../e2e/support/reference_server.js';
 import { defineSuite, type Round } from './lib/benchmark.js';
@@ -24,13 +25,6 @@ const swingPx = 90;
 const frameMs = 1000 / 60;
 const waitMs = 60_000;
 const viewport = { width: 412, height: 860 };
-const chromiumArgs = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function exportBarePage(outDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from './chromium.js';
 import { artifactsDir } from './paths.js';
 
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',

@@ -211,6 +211,17 @@ describe('pick screen', () => {
     expect(card().props.accessibilityLabel).toBe('Ann, 25. Tea and flowers.');
   });
 
+  it.each([
+    ['pass', () => expect(snackBarHost.current?.options.message).toBe('Passed Ann')],
+    ['pick', () => expect(screen.getByText("It's a Match!")).toBeTruthy()],
+  ])('offers %s as an accessibility action of the card', async (actionName, shown) => {
+    render([person(1, { display_name: 'Ann' })]);
+    expect(card().props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual(['pass', 'pick']);
+    fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName } });
+    await elapse(400);
+    await waitFor(shown);
+  });
+
   it('picks: the match overlay with "her/him" for a person without a name, then that person\'s chat after 2 s', async () => {
     const router = render([person(31, { display_name: null })]);
     await pressAndSettle('Pick');

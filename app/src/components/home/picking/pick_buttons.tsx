@@ -11,33 +11,53 @@ export interface PickButtonsProps {
   onPick: () => void;
 }
 
+interface SwipeButtonProps {
+  label: string;
+  icon: 'close' | 'favorite';
+  iconColor: string;
+  backgroundColor: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
 const buttonHeight = 64;
+
+function SwipeButton({ label, icon, iconColor, backgroundColor, disabled, onPress }: SwipeButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor }, disabled && styles.dimmed]}
+    >
+      <MaterialIcons name={icon} size={32} color={iconColor} />
+    </Pressable>
+  );
+}
 
 /** Pass and pick, overlapping the card's bottom edge; also the keyboard and screen-reader way to swipe. */
 export function PickButtons({ primaryColor, disabled, onPass, onPick }: PickButtonsProps) {
   const s = useS();
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={s.home_tab_picking_pass}
-        accessibilityState={{ disabled }}
+      <SwipeButton
+        label={s.home_tab_picking_pass}
+        icon="close"
+        iconColor={primaryColor}
+        backgroundColor={white}
         disabled={disabled}
         onPress={onPass}
-        style={[styles.button, styles.pass, disabled && styles.dimmed]}
-      >
-        <MaterialIcons name="close" size={32} color={primaryColor} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={s.home_tab_picking_pick}
-        accessibilityState={{ disabled }}
+      />
+      <SwipeButton
+        label={s.home_tab_picking_pick}
+        icon="favorite"
+        iconColor={white}
+        backgroundColor={primaryColor}
         disabled={disabled}
         onPress={onPick}
-        style={[styles.button, { backgroundColor: primaryColor }, disabled && styles.dimmed]}
-      >
-        <MaterialIcons name="favorite" size={32} color={white} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -57,6 +77,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 6px 14px rgba(0, 0, 0, 0.18)',
   },
-  pass: { backgroundColor: white },
   dimmed: { opacity: 0.6 },
 });
