@@ -35,6 +35,32 @@ describe('channel authentication', () => {
     }
   });
 
+  it('closes with 4401 for every tampering of a valid token', async (t) => {
+    const testApp = await buildTestApp(t);
+    const alice = await signUpAndLogin(testApp, 'alice@example.com');
+    const plain = JSON.stringify({ user_id: alice.userId, token: alice.token });
+    const valid = encryptChannelToken(testApp, plain);
+    const bytes = Buffer.from(valid, 'base64');
+    const tampered: [string, string][] = [];
+    for (let i = 0; i < bytes.length; i += 1) {
+      const flipped = Buffer.from(bytes);
+      flipped[i] ^= 1 << (i % 8);
+      tampered.push([`bit ${i % 8} of byte ${i} flipped`, flipped.toString('base64')]);
+    }
+    for (let cut = 1; cut < valid.length; cut += 3)
+      tampered.push([`${cut} characters cut`, valid.slice(0, -cut)]);
+    const other = (passphrases: { keyPassphrase?: string; ivPassphrase?: string }) =>
+      encryptChannelToken({ ...testApp, config: { ...testApp.config, ...passphrases } }, plain);
+    tampered.push(['wrong key', other({ keyPassphrase: 'not the key passphrase' })]);
+    tampered.push(['wrong IV', other({ ivPassphrase: 'not the iv passphrase' })]);
+    tampered.push(['a block added', Buffer.concat([bytes, bytes.subarray(0, 16)]).toString('base64')]);
+    for (const [name, token] of tampered) {
+      const client = await connectChannel(t, testApp, token);
+      assert.equal(await client.closed, 4401, name);
+    }
+    await openChannel(t, testApp, alice);
+  });
+
   it('ends the sockets of a session when it logs out, and every socket when the password is reset', async (t) => {
     const testApp = await buildTestApp(t);
     const phone = await signUpAndLogin(testApp, 'alice@example.com', 'phone');
