@@ -21,7 +21,7 @@ async function pngFile() {
   return { name: 'photo.png', type: 'image/png', data };
 }
 
-type Role = 'participant' | 'stranger' | 'blocked side' | 'logged out';
+type Role = 'participant' | 'stranger' | 'blocked side' | 'logged out' | 'other device';
 
 type World = { testApp: TestApp; open: ChatPair; blocked: ChatPair; stranger: Auth; loggedOut: Auth };
 
@@ -85,15 +85,55 @@ function caller(
         otherId: w.open.receiver.userId,
         blockStatus: 4,
       };
+    case 'other device':
+      return {
+        auth: { ...w.open.requester, deviceId: 'someone-elses-phone' },
+        chatToken: w.open.chatToken,
+        otherId: w.open.receiver.userId,
+        blockStatus: 4,
+      };
   }
 }
 
-describe('who may call the chat actions', () => {
+describe("who may act on another person's data", () => {
   const expected: Record<Role, Record<string, number>> = {
-    participant: { details: 200, messages: 200, update: 200, upload: 200, report: 200, hide: 200 },
-    stranger: { details: 404, messages: 404, update: 404, upload: 404, report: 404, hide: 404 },
-    'blocked side': { details: 200, messages: 200, update: 403, upload: 403, report: 200, hide: 200 },
-    'logged out': { details: 401, messages: 401, update: 401, upload: 401, report: 401, hide: 401 },
+    participant: {
+      details: 200,
+      messages: 200,
+      update: 200,
+      upload: 200,
+      report: 200,
+      hide: 200,
+      gallery: 403,
+    },
+    stranger: { details: 404, messages: 404, update: 404, upload: 404, report: 404, hide: 404, gallery: 403 },
+    'blocked side': {
+      details: 200,
+      messages: 200,
+      update: 403,
+      upload: 403,
+      report: 200,
+      hide: 200,
+      gallery: 403,
+    },
+    'logged out': {
+      details: 401,
+      messages: 401,
+      update: 401,
+      upload: 401,
+      report: 401,
+      hide: 401,
+      gallery: 401,
+    },
+    'other device': {
+      details: 401,
+      messages: 401,
+      update: 401,
+      upload: 401,
+      report: 401,
+      hide: 401,
+      gallery: 401,
+    },
   };
   const actions: Record<string, (w: World, role: Role) => Promise<number>> = {
     details: async (w, role) => {
@@ -143,12 +183,27 @@ describe('who may call the chat actions', () => {
       };
       return (await api(w.testApp).call('/report/submit', fields, { auth: c.auth })).httpStatus;
     },
+    // Another person's gallery item: never the caller's to delete, whoever the caller is.
+    gallery: async (w, role) => {
+      const c = caller(w, role);
+      const owner = await expectSuccess(
+        api(w.testApp).call(
+          '/user/admin/media/upload',
+          {},
+          { auth: w.open.receiver, files: [await pngFile()] },
+        ),
+      );
+      const media: unknown = Reflect.get(Object(owner.body.data), 'media');
+      assert.ok(Array.isArray(media));
+      const fields = { image_to_detete: String(media.at(-1)) };
+      return (await api(w.testApp).call('/user/admin/media/delete', fields, { auth: c.auth })).httpStatus;
+    },
   };
   for (const [action, call] of Object.entries(actions)) {
     it(action, async (t) => {
       const w = await world(t);
       // The participant goes last: its successful update or report changes the chat.
-      for (const role of ['stranger', 'blocked side', 'logged out', 'participant'] as const) {
+      for (const role of ['stranger', 'blocked side', 'logged out', 'other device', 'participant'] as const) {
         assert.equal(await call(w, role), expected[role][action], `${action} as ${role}`);
       }
     });
