@@ -1,12 +1,24 @@
-// Exports the web build when its inputs changed since the last export.
+// Exports the web build when its inputs changed since the last export, with compressed copies of its files.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join, relative } from 'node:path';
 import { appDir, repoRoot, webDir } from './paths.mjs';
+import { precompress } from './precompress.mjs';
 
 const inputs = ['app', 'src', 'assets', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
 const stampPath = join(webDir, '.build-stamp');
+
+/**
+ * Settings of every web export: tree shaking leaves out the parts of libraries that are never
+ * imported, so screens that are not open yet carry their libraries into their own files.
+ */
+export const exportEnv = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 function* files(path) {
   if (!existsSync(path)) return;
@@ -26,6 +38,8 @@ function inputHash() {
     }
   }
   hash.update(readFileSync(join(repoRoot, 'package-lock.json')));
+  // The export's own settings and steps are inputs too.
+  for (const script of ['build_web.mjs', 'precompress.mjs']) hash.update(readFileSync(join(repoRoot, 'scripts', script)));
   for (const [name, value] of Object.entries(process.env).sort()) {
     if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}`);
   }
@@ -39,12 +53,13 @@ export function buildWeb({ force = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...exportEnv },
   });
   if (result.status !== 0) {
     console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);
   }
+  precompress(webDir);
   writeFileSync(stampPath, wanted);
 }
 

@@ -16,6 +16,7 @@ import { refusal } from './http/envelope.js';
 import { answerClientError, answerFrameworkError } from './http/client_errors.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { loggerOptions } from './http/logging.js';
+import { registerWebBuild, sendWebIndex } from './http/web_build.js';
 import { createMailer, type Mailer, type MailTransport } from './mail/mailer.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimits } from './plugins/rate_limit.js';
@@ -111,10 +112,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   attachChannel(app, hub);
   startSessionSweep(app);
   const webDir = existsSync(config.webDir) ? config.webDir : null;
-  if (webDir !== null) await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+  if (webDir !== null) await registerWebBuild(app, webDir);
   app.setNotFoundHandler((request, reply) => {
     if (webDir !== null && request.method === 'GET' && isWebRoute(request.url))
-      return reply.sendFile('index.html', webDir);
+      return sendWebIndex(reply, webDir);
     return reply.status(404).send(refusal('not_found', 'Not found.'));
   });
   return app;

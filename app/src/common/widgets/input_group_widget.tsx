@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
@@ -13,6 +12,7 @@ import {
 
 import { withOpacity } from '@/themes';
 
+import { EyeIcon } from './eye_icon';
 import { useFieldReveal } from './field_reveal';
 import { useFormField } from './form';
 import type { TextEditingController } from './text_editing_controller';
@@ -165,7 +165,7 @@ export function InputGroupWidget({
             onBlur={() => onFocusChange(false, setEyeFocused)}
             style={[styles.eye, eyeFocused && { backgroundColor: withOpacity(activeColor, glowOpacity) }]}
           >
-            <MaterialCommunityIcons name={obscured ? 'eye-off-outline' : 'eye-outline'} size={eyeSize} color={eyeColor} />
+            <EyeIcon crossed={obscured} size={eyeSize} color={eyeColor} />
           </Pressable>
         )}
       </View>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { JsonObject } from '@/common/models/json_readers';
 import { debugLog } from '@/common/modules/debug_log';
