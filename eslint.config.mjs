@@ -36,7 +36,7 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            { name: '@expo/vector-icons', message: "Import the one set: '@expo/vector-icons/MaterialIcons'." },
+            { name: '@expo/vector-icons', message: "Import one set: '@expo/vector-icons/MaterialIcons'." },
             { name: 'date-fns', message: "Import each function: 'date-fns/format'." },
           ],
         },
