@@ -9,16 +9,8 @@ import { precompress } from './precompress.mjs';
 const inputs = ['app', 'src', 'assets', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
 const stampPath = join(webDir, '.build-stamp');
 
-/**
- * Settings of every web export: tree shaking leaves out the parts of libraries that are never
- * imported, so screens that are not open yet carry their libraries into their own files.
- */
-export const exportEnv = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+/** Settings of every web export (the bare app of the benchmarks is exported with the same). */
+export const exportEnv = { EXPO_OFFLINE: '1', CI: '1' };
 
 function* files(path) {
   if (!existsSync(path)) return;
