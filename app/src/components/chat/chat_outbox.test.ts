@@ -3,8 +3,14 @@ import { ChatOutbox } from './chat_outbox';
 describe('ChatOutbox', () => {
   it('keeps one entry per "client_msg_id", tells listeners of each change, and wants only the latest frame', () => {
     const outbox = new ChatOutbox();
-    let changes = 0;
-    const unsubscribe = outbox.subscribe(() => (changes += 1));
+    const changes: string[] = [];
+    const unsubscribe = outbox.subscribe((change) =>
+      changes.push(
+        change.kind === 'cleared'
+          ? `cleared ${change.entries.length}`
+          : `${change.kind} ${change.entry.clientMsgId}`,
+      ),
+    );
     const first = { content: 'one' };
     const again = { content: 'one, resent' };
     outbox.add(1, first);
@@ -22,9 +28,10 @@ describe('ChatOutbox', () => {
     outbox.clear();
     outbox.remove(1);
     expect(outbox.list()).toEqual([]);
-    expect(changes).toBe(6);
+    const seen = ['added 1', 'added 2', 'added 1', 'written 1', 'removed 2', 'cleared 1'];
+    expect(changes).toEqual(seen);
     unsubscribe();
     outbox.add(3, {});
-    expect(changes).toBe(6);
+    expect(changes).toEqual(seen);
   });
 });
