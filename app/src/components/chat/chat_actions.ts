@@ -83,12 +83,13 @@ export class ChatActions {
           this._state.isSending = false;
           return;
         }
-        // Removed while it was uploading: the stored record stays unsent.
-        if (clientMsgId !== null && this.outbox.get(clientMsgId) === null) return;
-        if (clientMsgId !== null) this.outbox.add(clientMsgId, frame);
+        if (clientMsgId !== null && this.outbox.get(clientMsgId) !== null)
+          this.outbox.add(clientMsgId, frame);
       }
+      // A message removed (or a person logged out) while it was uploading stays unsent.
+      const withdrawn = clientMsgId !== null && this.outbox.get(clientMsgId) === null;
       frame.type = 'message';
-      void this._sendMessageFrame(clientMsgId, frame);
+      if (!withdrawn) void this._sendMessageFrame(clientMsgId, frame);
     } catch (error) {
       this._state.errorMessage = errorText;
       debugLog('sendMessage failed ', error);

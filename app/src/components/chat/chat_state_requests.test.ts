@@ -188,6 +188,25 @@ describe('media messages', () => {
 
   const messageFrames = () => socket.sent.filter((frame) => frame.type === 'message');
 
+  /** The upload is stored by the server only once the returned function is called. */
+  function holdUpload(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    api.respond(async (request) => {
+      await gate;
+      const field = (name: string) => request.fields.find(([key]) => key === name)?.[1];
+      return {
+        body: envelope('success', null, {
+          chat_token: 'c',
+          client_msg_id: Number(field('client_msg_id')),
+          media: ['/upload/c/3/a.png'],
+          status: 1,
+        }),
+      };
+    });
+    return release;
+  }
+
   it('uploads, sends the stored message, fails it at 30 s when its frame is never confirmed, and resends without a new upload', async () => {
     api.respond((request) => {
       const field = (name: string) => request.fields.find(([key]) => key === name)?.[1];
@@ -232,20 +251,7 @@ describe('media messages', () => {
   });
 
   it('an upload slower than the 30 s check still turns failed when its stored record is never confirmed', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    api.respond(async (request) => {
-      await gate;
-      const field = (name: string) => request.fields.find(([key]) => key === name)?.[1];
-      return {
-        body: envelope('success', null, {
-          chat_token: 'c',
-          client_msg_id: Number(field('client_msg_id')),
-          media: ['/upload/c/3/a.png'],
-          status: 1,
-        }),
-      };
-    });
+    const release = holdUpload();
     // A slow link that keeps reporting progress: the request's own time limits do not end it.
     ApiFileController.uploadTimeouts = { connectMs: 120_000, sendMs: 120_000, receiveMs: 120_000 };
     const sending = provider.sendMessage({ content: '', media: ['blob:app/1'] });
@@ -259,6 +265,21 @@ describe('media messages', () => {
     await jest.advanceTimersByTimeAsync(30_000);
     expect(provider.currentChat?.messages?.[0].status).toBe(MessageStatus.failed);
     expect(messageFrames()).toHaveLength(1);
+  });
+
+  it('does not send a media message removed while it was uploading', async () => {
+    const release = holdUpload();
+    const sending = provider.sendMessage({ content: '', media: ['blob:app/1'] });
+    await until(() => api.requests.length === 1);
+    const copy = provider.currentChat?.messages?.[0];
+    if (!copy) throw new Error('no local copy');
+    provider.removeMessage(copy);
+    release();
+    await sending;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(messageFrames()).toEqual([]);
+    expect(provider.isSending).toBe(false);
+    expect(provider.outbox.list()).toEqual([]);
   });
 
   it('a refused upload sends nothing, reports "image_upload_error" and fails the copy at 30 s', async () => {
