@@ -5,7 +5,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { attachChannel } from './chat/channel.js';
 import { startDemoResponder } from './chat/demo_responder.js';
-import { ChatHub } from './chat/hub.js';
+import type { ChatHub } from './chat/hub.js';
+import { MemoryChatHub } from './chat/memory_hub.js';
+import { RedisChatHub } from './chat/redis_hub.js';
 import { PasswordHasher } from './auth/passwords.js';
 import { startSessionSweep } from './auth/session_sweep.js';
 import type { Config } from './config.js';
@@ -20,6 +22,7 @@ import { registerWebBuild, sendWebIndex } from './http/web_build.js';
 import { createMailer, type Mailer, type MailTransport } from './mail/mailer.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimits } from './plugins/rate_limit.js';
+import { connectRedis } from './plugins/redis.js';
 import { registerSecurityHeaders } from './plugins/security_headers.js';
 import { registerApiRoutes } from './routes/api.js';
 import { registerDevRoutes } from './routes/dev/index.js';
@@ -54,6 +57,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         ? false
         : { ...loggerOptions, level: options.logLevel, stream: options.logStream },
     bodyLimit: 1024 * 1024,
+    trustProxy: trustedProxies(config.trustProxy),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     requestTimeout: config.requestTimeoutMs,
@@ -67,7 +71,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const db = await openDatabase(config, (err) =>
     app.log.error({ err }, 'an idle database connection failed'),
   );
-  const hub = new ChatHub();
+  const redis =
+    config.redisUrl === null
+      ? null
+      : await connectRedis(config.redisUrl, (err) => app.log.error({ err }, 'redis connection failed'));
+  const hub: ChatHub =
+    redis === null
+      ? new MemoryChatHub()
+      : new RedisChatHub(redis.redis, redis.subscriber, (err) => app.log.error({ err }, 'redis hub failed'));
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('hub', hub);
@@ -82,7 +93,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ),
   );
   app.addHook('onClose', async () => {
-    hub.close();
+    await hub.close();
     await db.destroy();
   });
 
@@ -95,7 +106,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   );
   await registerSecurityHeaders(app);
-  await registerRateLimits(app);
+  await registerRateLimits(app, redis?.redis ?? null);
   await registerMultipart(app);
   // A page served elsewhere may read the wait of a too-soon refusal.
   if (config.corsOrigins.length > 0)
@@ -119,6 +130,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     return reply.status(404).send(refusal('not_found', 'Not found.'));
   });
   return app;
+}
+
+/** A number of hops trusts that many proxies nearest the server, as proxy-addr counts them. */
+function trustedProxies(
+  setting: Config['trustProxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
 // Routes of the single-page app load index.html and route on the client; API and media misses stay 404.

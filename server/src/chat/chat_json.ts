@@ -43,7 +43,7 @@ export async function writeChat(
   return {
     id: chat.id,
     chat_token: chat.chat_token,
-    is_online: !closed && ctx.hub.isOnline(otherId),
+    is_online: !closed && (await ctx.hub.isOnline(otherId)),
     to_user_id: chat.to_user_id,
     last_message_content: last?.content ?? null,
     last_message_user_id: last?.from_user_id ?? null,
@@ -59,7 +59,7 @@ export async function writeChat(
 
 /** Pushes the chat, written from the recipient's side, to every socket of `recipientId`. */
 export async function pushChat(ctx: ChatContext, chat: ChatRow, recipientId: number): Promise<void> {
-  if (!ctx.hub.isOnline(recipientId)) return;
+  if (!(await ctx.hub.isOnline(recipientId))) return;
   ctx.hub.sendToUser(recipientId, {
     type: 'chat',
     chat: await writeChat(ctx, chat, recipientId, { pushed: true }),

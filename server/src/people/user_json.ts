@@ -25,11 +25,14 @@ export async function loadUserRow(db: Kysely<Database>, userId: number): Promise
 
 const noneOnline = (): boolean => false;
 
+/** Whether a person has a live channel; the hub answers it across nodes. */
+export type IsOnline = (userId: number) => boolean | Promise<boolean>;
+
 /** The client's `UserLite`, keys in its order. */
 export async function writeUserLite(
   db: Kysely<Database>,
   user: number | UserRow,
-  isOnline: (userId: number) => boolean = noneOnline,
+  isOnline: IsOnline = noneOnline,
 ): Promise<Record<string, unknown>> {
   const row = typeof user === 'number' ? await loadUserRow(db, user) : user;
   return {
@@ -53,7 +56,7 @@ export async function writeUserLite(
     interests: storedTextList(row.interests),
     image: storedTextList(row.media)[0] ?? null,
     is_green_mode: row.is_green_mode === 1,
-    is_online: isOnline(row.id),
+    is_online: await isOnline(row.id),
   };
 }
 
@@ -103,12 +106,12 @@ export async function writeUser(
 export async function writeOtherUser(
   db: Kysely<Database>,
   userId: number,
-  isOnline: (userId: number) => boolean,
+  isOnline: IsOnline,
 ): Promise<Record<string, unknown>> {
   return {
     ...(await writeUser(db, userId, null)),
     birthdate: null,
-    is_online: isOnline(userId),
+    is_online: await isOnline(userId),
     search_criteria: null,
     reported_count: 0,
   };

@@ -1,13 +1,18 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { Redis } from 'ioredis';
 import { ApiError } from '../http/envelope.js';
 
 const accountWindowMs = 60 * 1000;
 
-/** Limits per client address, answered in the envelope; routes opt in with their own config. */
-export async function registerRateLimits(app: FastifyInstance): Promise<void> {
+/**
+ * Limits per client address, answered in the envelope; routes opt in with their own config. With
+ * Redis the counts are shared, so several nodes hold an address to one budget.
+ */
+export async function registerRateLimits(app: FastifyInstance, redis: Redis | null): Promise<void> {
   await app.register(rateLimit, {
     global: false,
+    ...(redis === null ? {} : { redis, nameSpace: 'lunaro:rate:' }),
     errorResponseBuilder: () =>
       new ApiError(429, 'rate_limited', 'Too many requests from this address. Please wait a minute.'),
   });

@@ -1,0 +1,42 @@
+import { ChatEvents } from './chat_events.js';
+import type { ChatEvent, ChatHub, HubSocket } from './hub.js';
+import { LocalSockets } from './local_sockets.js';
+
+/** The hub of a server that runs as one process: every socket is here. */
+export class MemoryChatHub implements ChatHub {
+  private readonly sockets = new LocalSockets();
+  private readonly events = new ChatEvents();
+
+  add(userId: number, socket: HubSocket, sessionId?: number): void {
+    this.sockets.add(userId, socket, sessionId);
+  }
+
+  remove(userId: number, socket: HubSocket): void {
+    this.sockets.remove(userId, socket);
+  }
+
+  async isOnline(userId: number): Promise<boolean> {
+    return this.sockets.has(userId);
+  }
+
+  sendToUser(userId: number, frame: object): void {
+    if (this.sockets.has(userId)) this.sockets.send(userId, JSON.stringify(frame));
+  }
+
+  onEvent(listener: (event: ChatEvent) => void): () => void {
+    return this.events.on(listener);
+  }
+
+  emit(event: ChatEvent): void {
+    this.events.emit(event);
+  }
+
+  endSessions(userId: number, sessionIds?: readonly number[]): void {
+    this.sockets.endSessions(userId, sessionIds);
+  }
+
+  async close(): Promise<void> {
+    this.sockets.closeAll();
+    this.events.clear();
+  }
+}

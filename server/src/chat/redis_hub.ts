@@ -1,0 +1,131 @@
+import { randomUUID } from 'node:crypto';
+import type { Redis } from 'ioredis';
+import { ChatEvents } from './chat_events.js';
+import type { ChatEvent, ChatHub, HubSocket } from './hub.js';
+import { LocalSockets } from './local_sockets.js';
+
+/** A node renews its presence entries this often; a node that stops renewing drops out after the time to live. */
+export const presenceRefreshMs = 10_000;
+export const presenceTtlMs = 30_000;
+
+const userChannel = (userId: number): string => `lunaro:user:${userId}`;
+const presenceKey = (userId: number): string => `lunaro:presence:${userId}`;
+const channelUser = /^lunaro:user:(\d+)$/;
+
+/** What one node tells the others about a user: a frame for their sockets, or sessions that ended. */
+type Notice = { node: string; frame: string } | { node: string; end: readonly number[] | null };
+
+function readNotice(payload: string): Notice | null {
+  const value: unknown = JSON.parse(payload);
+  if (typeof value !== 'object' || value === null || !('node' in value) || typeof value.node !== 'string')
+    return null;
+  if ('frame' in value && typeof value.frame === 'string') return { node: value.node, frame: value.frame };
+  if (
+    'end' in value &&
+    (value.end === null || (Array.isArray(value.end) && value.end.every(Number.isSafeInteger)))
+  )
+    return { node: value.node, end: value.end as readonly number[] | null };
+  return null;
+}
+
+/**
+ * The hub of one node among several. Each user's frames travel on their own Redis channel, which
+ * a node listens to while it holds one of that user's sockets; frames from one node go out on one
+ * connection, so they arrive in the order they were sent. Presence is a sorted set per user of the
+ * nodes holding a socket, each entry valid until its node's next renewal is due, so a node that
+ * dies stops counting on its own.
+ */
+export class RedisChatHub implements ChatHub {
+  private readonly sockets = new LocalSockets();
+  private readonly events = new ChatEvents();
+  private readonly node = randomUUID();
+  private readonly refresh: NodeJS.Timeout;
+
+  constructor(
+    private readonly redis: Redis,
+    private readonly subscriber: Redis,
+    private readonly onError: (err: unknown) => void,
+  ) {
+    subscriber.on('message', (channel: string, payload: string) => this.receive(channel, payload));
+    this.refresh = setInterval(() => this.renewPresence(), presenceRefreshMs);
+    this.refresh.unref();
+  }
+
+  add(userId: number, socket: HubSocket, sessionId?: number): void {
+    if (!this.sockets.add(userId, socket, sessionId)) return;
+    this.subscriber.subscribe(userChannel(userId)).catch(this.onError);
+    this.markPresent([userId]);
+  }
+
+  remove(userId: number, socket: HubSocket): void {
+    if (this.sockets.remove(userId, socket)) this.gone(userId);
+  }
+
+  async isOnline(userId: number): Promise<boolean> {
+    if (this.sockets.has(userId)) return true;
+    return (await this.redis.zcount(presenceKey(userId), Date.now(), '+inf')) > 0;
+  }
+
+  sendToUser(userId: number, frame: object): void {
+    const text = JSON.stringify(frame);
+    this.sockets.send(userId, text);
+    this.publish(userId, { node: this.node, frame: text });
+  }
+
+  onEvent(listener: (event: ChatEvent) => void): () => void {
+    return this.events.on(listener);
+  }
+
+  emit(event: ChatEvent): void {
+    this.events.emit(event);
+  }
+
+  endSessions(userId: number, sessionIds?: readonly number[]): void {
+    if (this.sockets.endSessions(userId, sessionIds)) this.gone(userId);
+    this.publish(userId, { node: this.node, end: sessionIds ?? null });
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.refresh);
+    const users = this.sockets.users();
+    this.sockets.closeAll();
+    this.events.clear();
+    const leaving = this.redis.pipeline();
+    for (const userId of users) leaving.zrem(presenceKey(userId), this.node);
+    await leaving.exec().catch(this.onError);
+    await Promise.all([this.subscriber.quit(), this.redis.quit()]).catch(this.onError);
+  }
+
+  private publish(userId: number, notice: Notice): void {
+    this.redis.publish(userChannel(userId), JSON.stringify(notice)).catch(this.onError);
+  }
+
+  private receive(channel: string, payload: string): void {
+    const userId = Number(channelUser.exec(channel)?.[1]);
+    const notice = readNotice(payload);
+    if (!Number.isSafeInteger(userId) || notice === null || notice.node === this.node) return;
+    if ('frame' in notice) this.sockets.send(userId, notice.frame);
+    else if (this.sockets.endSessions(userId, notice.end ?? undefined)) this.gone(userId);
+  }
+
+  /** The user's last socket here closed. */
+  private gone(userId: number): void {
+    this.subscriber.unsubscribe(userChannel(userId)).catch(this.onError);
+    this.redis.zrem(presenceKey(userId), this.node).catch(this.onError);
+  }
+
+  private markPresent(userIds: readonly number[]): void {
+    if (userIds.length === 0) return;
+    const until = Date.now() + presenceTtlMs;
+    const batch = this.redis.pipeline();
+    for (const userId of userIds) {
+      batch.zadd(presenceKey(userId), until, this.node);
+      batch.pexpire(presenceKey(userId), presenceTtlMs);
+    }
+    batch.exec().catch(this.onError);
+  }
+
+  private renewPresence(): void {
+    this.markPresent(this.sockets.users());
+  }
+}
