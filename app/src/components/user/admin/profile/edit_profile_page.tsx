@@ -141,7 +141,13 @@ function EditProfilePageState() {
           <Label text={s.user_gender} />
           <ChoiceChips members={Gender.values} chosen={choices.gender} color={primary} onChosen={setGender} />
           <Label text={s.user_bio} aside={s.user_section_bio} />
-          <ProfileTextField label="" controller={texts.bio} lines={4} color={primary} />
+          <ProfileTextField
+            label=""
+            accessibilityLabel={s.user_bio}
+            controller={texts.bio}
+            lines={4}
+            color={primary}
+          />
           <View style={styles.switchRow}>
             <Text style={styles.label}>{s.user_greenMode}</Text>
             {/* Shown as stored: green mode is chosen with the search criteria. */}
@@ -170,11 +176,32 @@ function EditProfilePageState() {
           </View>
           <Label text={s.user_measurements} />
           <View style={styles.pair}>
-            <ProfileTextField label="" controller={texts.bust} number centred color={primary} />
+            <ProfileTextField
+              label=""
+              accessibilityLabel={s.user_bust}
+              controller={texts.bust}
+              number
+              centred
+              color={primary}
+            />
             <View style={styles.between} />
-            <ProfileTextField label="" controller={texts.waist} number centred color={primary} />
+            <ProfileTextField
+              label=""
+              accessibilityLabel={s.user_waist}
+              controller={texts.waist}
+              number
+              centred
+              color={primary}
+            />
             <View style={styles.between} />
-            <ProfileTextField label="" controller={texts.hip} number centred color={primary} />
+            <ProfileTextField
+              label=""
+              accessibilityLabel={s.user_hip}
+              controller={texts.hip}
+              number
+              centred
+              color={primary}
+            />
           </View>
 
           <Section text={s.user_section_assets} />

@@ -4,7 +4,10 @@ import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native'
 import type { TextEditingController } from '@/common/widgets/text_editing_controller';
 
 export interface ProfileTextFieldProps {
+  /** Shown above the field; an empty label shows none. */
   label: string;
+  /** Read out for a field whose label stands elsewhere; the label by default. */
+  accessibilityLabel?: string;
   controller: TextEditingController;
   number?: boolean;
   lines?: number;
@@ -15,6 +18,7 @@ export interface ProfileTextFieldProps {
 /** One field of the edit profile form; typing redraws only the field, as the form refills on its own builds. */
 export function ProfileTextField({
   label,
+  accessibilityLabel = label,
   controller,
   number = false,
   lines = 1,
@@ -38,7 +42,7 @@ export function ProfileTextField({
         onChangeText={(value) => {
           controller.text = value;
         }}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
         keyboardType={number ? 'number-pad' : 'default'}
         multiline={lines > 1}
         numberOfLines={lines}
