@@ -40,25 +40,29 @@ function ItemRow({
 export function ThemeModeDropDown({ value, primaryColor, onChanged }: ThemeModeDropDownProps) {
   const [open, setOpen] = useState(false);
   const current = themeModeItems.find((item) => item.mode === value) ?? themeModeItems[0];
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={current.label(S.current)}
+      accessibilityState={{ expanded: open }}
+      testID="theme-mode-drop-down"
+      onPress={() => setOpen(true)}
+      style={styles.anchor}
+    >
+      <ItemRow item={current} current primaryColor={primaryColor} />
+      <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+    </Pressable>
+  );
+  // A menu mounted while closed hands the focus to its anchor once (and scrolls the page there), so it
+  // is only mounted while open.
+  if (!open) return anchor;
   return (
     <Menu
-      visible={open}
+      visible
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
       anchorPosition="bottom"
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={current.label(S.current)}
-          accessibilityState={{ expanded: open }}
-          testID="theme-mode-drop-down"
-          onPress={() => setOpen(true)}
-          style={styles.anchor}
-        >
-          <ItemRow item={current} current primaryColor={primaryColor} />
-          <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       {themeModeItems.map((item) => (
         <Pressable

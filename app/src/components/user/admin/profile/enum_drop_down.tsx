@@ -21,32 +21,36 @@ export function EnumDropDown<M extends ProfileEnumMember<string | number>>(props
   const s = S.current;
   const [open, setOpen] = useState(false);
   const shown = chosen?.getLabel(s) ?? s.user_selectHint(label);
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${shown}`}
+      accessibilityState={{ expanded: open }}
+      onPress={() => setOpen(true)}
+      style={styles.field}
+      testID={testID}
+    >
+      <Text style={[styles.value, chosen === null && styles.hint]}>{shown}</Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+    </Pressable>
+  );
+  // A menu mounted while closed hands the focus to its anchor once (and scrolls the page there), so it
+  // is only mounted while open.
+  if (!open) return anchor;
   return (
     <Menu
-      visible={open}
+      visible
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${shown}`}
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
-          style={styles.field}
-          testID={testID}
-        >
-          <Text style={[styles.value, chosen === null && styles.hint]}>{shown}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       {members.map((member) => (
         <Menu.Item
           key={member.name}
           title={member.getLabel(s)}
           accessibilityState={{ selected: member === chosen }}
-          titleStyle={member === chosen ? { color, fontWeight: '700' } : undefined}
+          titleStyle={member === chosen ? { color, fontWeight: '700' } : styles.item}
           onPress={() => {
             setOpen(false);
             onChosen(member);
@@ -72,4 +76,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, fontWeight: '600', color: '#181113' },
   hint: { color: '#9E9E9E', fontWeight: '500' },
   menu: { backgroundColor: '#FFFFFF' },
+  item: { color: '#181113' },
 });

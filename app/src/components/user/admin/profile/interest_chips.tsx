@@ -31,6 +31,7 @@ export function InterestChips({ chosen, color, onTapped }: InterestChipsProps) {
                     <MaterialIcons name={interest.icon} size={size} color={ink} />
                   )}
                   selected={selected}
+                  accessibilityLabel={interest.getLabel(S.current)}
                   showSelectedCheck={false}
                   onPress={() => onTapped(interest)}
                   style={[styles.chip, { backgroundColor: selected ? withOpacity(color, 0.15) : '#F5F5F5' }]}

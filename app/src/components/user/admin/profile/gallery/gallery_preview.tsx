@@ -108,7 +108,10 @@ export function GalleryPreview({
         testID={`gallery-preview-${index}`}
         style={[styles.tile, dragging && styles.lifted, { transform: [{ translateX: offset }] }]}
       >
-        <CircleImage url={tile.url} radius={8} height={40} color={primary} iconSize={20} />
+        {/* The picture takes no pointer events: a browser would start dragging the image file itself. */}
+        <View pointerEvents="none" style={styles.picture}>
+          <CircleImage url={tile.url} radius={8} height={40} color={primary} iconSize={20} />
+        </View>
         {tile.isVideo && (
           <View style={styles.play} pointerEvents="none">
             <MaterialIcons name="play-circle-outline" size={22} color={primary} />
@@ -124,5 +127,6 @@ const styles = StyleSheet.create({
   gap: { position: 'absolute', width: 40, height: 40 },
   tile: { width: 40, height: 40, borderRadius: 8, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   lifted: { zIndex: 10, opacity: 0.9 },
+  picture: { width: 40, height: 40 },
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
