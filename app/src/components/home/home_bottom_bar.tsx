@@ -22,19 +22,11 @@ export interface HomeBottomBarProps {
 }
 
 /** Fixed bottom navigation: every label always shown, the selected item in its own colour. */
-export function HomeBottomBar({
-  selectedIndex,
-  onItemTapped,
-  backgroundColor,
-  selectedColor,
-}: HomeBottomBarProps) {
+export function HomeBottomBar({ selectedIndex, onItemTapped, backgroundColor, selectedColor }: HomeBottomBarProps) {
   const s = useS();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor, paddingBottom: insets.bottom + 6 }]}
-    >
+    <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor, paddingBottom: insets.bottom + 6 }]}>
       {tabs.map((tab, index) => {
         const selected = index === selectedIndex;
         const color = selected ? selectedColor : grey;

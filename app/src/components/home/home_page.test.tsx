@@ -21,12 +21,7 @@ import { redLightTheme } from '@/themes';
 
 import { freshProgram, resetPlatform } from '../../../test/account_screen_harness';
 import { chatJson, userJson, userLiteJson } from '../../../test/fixtures/records';
-import {
-  envelope,
-  startRecordingApiServer,
-  type RecordingApiServer,
-  type Reply,
-} from '../../../test/recording_api_server';
+import { envelope, startRecordingApiServer, type RecordingApiServer, type Reply } from '../../../test/recording_api_server';
 import { HomePage } from './home_page';
 
 jest.setTimeout(30_000);
@@ -135,12 +130,7 @@ describe('pick screen', () => {
     expect(screen.getByText('Ann ,31')).toBeTruthy();
 
     await pressAndSettle('Pass');
-    expect(snackBarHost.current?.options).toMatchObject({
-      message: 'Passed Ann',
-      duration: 500,
-      backgroundColor: '#000000',
-      textColor: '#FFFFFF',
-    });
+    expect(snackBarHost.current?.options).toMatchObject({ message: 'Passed Ann', duration: 500, backgroundColor: '#000000', textColor: '#FFFFFF' });
     expect(screen.getByText('There is no recommended users,Please refresh ')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
     await until(() => searches() === 1);
@@ -182,9 +172,7 @@ describe('pick screen', () => {
     expect(queueIds()).toEqual([1, 2]);
     await until(() => held.length === 1);
 
-    await act(async () =>
-      held[0]({ body: envelope('success', null, chatJson({ user: userJson({ id: 1 }) })) }),
-    );
+    await act(async () => held[0]({ body: envelope('success', null, chatJson({ user: userJson({ id: 1 }) })) }));
     await waitFor(() => expect(screen.getByText("It's a Match!")).toBeTruthy());
     expect(server.requests.filter((request) => request.path.endsWith('/chat/details'))).toHaveLength(1);
     expect(snackBarHost.current).toBeNull();
@@ -248,16 +236,11 @@ describe('pick screen', () => {
     expect(queueIds()).toEqual([31]);
   });
 
-  it("shows the chat state's message for 800 ms when the chat cannot be opened, and keeps the person", async () => {
-    answers['/chat/details'] = () => ({
-      status: 403,
-      body: envelope('error', 'You cannot chat with this person.'),
-    });
+  it('shows the chat state\'s message for 800 ms when the chat cannot be opened, and keeps the person', async () => {
+    answers['/chat/details'] = () => ({ status: 403, body: envelope('error', 'You cannot chat with this person.') });
     render([person(1, { display_name: 'Ann' })]);
     await pressAndSettle('Pick');
-    await waitFor(() =>
-      expect(snackBarHost.current?.options.message).toBe('You cannot chat with this person.'),
-    );
+    await waitFor(() => expect(snackBarHost.current?.options.message).toBe('You cannot chat with this person.'));
     expect(snackBarHost.current?.options.duration).toBe(800);
     expect(screen.queryByText("It's a Match!")).toBeNull();
     expect(screen.getByText('Ann ,31')).toBeTruthy();

@@ -53,11 +53,7 @@ describe('media layouts', () => {
   });
 
   it('a video, in any case, is a play tile, also while sending, under the veil', () => {
-    renderCard({
-      media: ['file:///tmp/CLIP.MP4', 'file:///tmp/a.jpg'],
-      status: MessageStatus.sending,
-      upload_progress: 0.456,
-    });
+    renderCard({ media: ['file:///tmp/CLIP.MP4', 'file:///tmp/a.jpg'], status: MessageStatus.sending, upload_progress: 0.456 });
     expect(screen.getAllByTestId('message-video-tile')).toHaveLength(1);
     expect(screen.getAllByTestId('message-local-image')).toHaveLength(1);
     expect(screen.getAllByText('45%')).toHaveLength(2);
@@ -129,9 +125,7 @@ describe('the failed sheet', () => {
     ['a browser file of an earlier page offers delete only', 'blob:http://127.0.0.1/old', false],
     ['a browser file picked in this run can be resent', 'blob:http://127.0.0.1/new', true],
   ])('%s', (_name, path, resendable) => {
-    rememberPickedFiles([
-      { uri: 'blob:http://127.0.0.1/new', name: 'a.jpg', size: 1, mimeType: 'image/jpeg' },
-    ]);
+    rememberPickedFiles([{ uri: 'blob:http://127.0.0.1/new', name: 'a.jpg', size: 1, mimeType: 'image/jpeg' }]);
     renderCard({ status: MessageStatus.failed, media: [path] });
     fireEvent.press(screen.getByText('Failed to send'));
     expect(screen.queryByText('Resend Message') !== null).toBe(resendable);

@@ -1,11 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import {
-  envelope,
-  startRecordingApiServer,
-  type RecordingApiServer,
-} from '../../../../test/recording_api_server';
+import { envelope, startRecordingApiServer, type RecordingApiServer } from '../../../../test/recording_api_server';
 import { freshProgram, resetPlatform } from '../../../../test/account_screen_harness';
 import { chatFor, myId, renderChatScreen } from '../../../../test/chat_screen_harness';
 import { chatCardBadge, chatCardTime } from './chat_card_rules';

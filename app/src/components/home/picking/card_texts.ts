@@ -15,8 +15,7 @@ export function nameLine(user: UserLite): string {
 
 /** The gender row's colour: the theme's primary for "female", blue for "male", amber for anything else. */
 export function genderColour(gender: string, primaryColor: string): string {
-  const base =
-    gender === Gender.female.value ? primaryColor : gender === Gender.male.value ? maleColour : amberAccent;
+  const base = gender === Gender.female.value ? primaryColor : gender === Gender.male.value ? maleColour : amberAccent;
   return withOpacity(base, genderOpacity);
 }
 

@@ -18,12 +18,7 @@ const borderWidth = 4;
 export function MatchOverlay({ user, primaryColor }: MatchOverlayProps) {
   const s = useS();
   return (
-    <View
-      style={styles.overlay}
-      accessibilityViewIsModal
-      accessibilityLiveRegion="assertive"
-      testID="match-overlay"
-    >
+    <View style={styles.overlay} accessibilityViewIsModal accessibilityLiveRegion="assertive" testID="match-overlay">
       <Text style={[styles.title, { color: primaryColor }]} accessibilityRole="header">
         {s.home_tab_picking_match_title}
       </Text>

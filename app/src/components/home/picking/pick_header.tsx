@@ -24,11 +24,7 @@ export function PickHeader({ foreground, background, primaryColor }: PickHeaderP
     <View
       style={[
         styles.bar,
-        {
-          backgroundColor: background,
-          paddingTop: insets.top + 8,
-          borderBottomColor: withOpacity(primaryColor, 0.2),
-        },
+        { backgroundColor: background, paddingTop: insets.top + 8, borderBottomColor: withOpacity(primaryColor, 0.2) },
       ]}
     >
       <Pressable

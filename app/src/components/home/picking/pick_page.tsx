@@ -88,12 +88,7 @@ function PickPageContent({ isShown }: { isShown: boolean }) {
     content = (
       <View style={styles.centred}>
         <Text style={[styles.empty, { color: theme.colors.onSurface }]}>{s.pick_noRecommendedUsers}</Text>
-        <Button
-          mode="contained"
-          buttonColor={primaryColor}
-          textColor={white}
-          onPress={() => feed.refresh(context)}
-        >
+        <Button mode="contained" buttonColor={primaryColor} textColor={white} onPress={() => feed.refresh(context)}>
           {s.g_refresh}
         </Button>
       </View>

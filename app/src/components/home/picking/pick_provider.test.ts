@@ -11,12 +11,7 @@ import { installPlatform } from '@/platform';
 
 import { makeFakePlatform } from '../../../../test/fake_platform';
 import { userLiteJson } from '../../../../test/fixtures/records';
-import {
-  envelope,
-  startRecordingApiServer,
-  type RecordingApiServer,
-  type Reply,
-} from '../../../../test/recording_api_server';
+import { envelope, startRecordingApiServer, type RecordingApiServer, type Reply } from '../../../../test/recording_api_server';
 import { PickProvider } from './pick_provider';
 import { PickResponse } from './pick_response';
 
@@ -26,13 +21,7 @@ let logLines: string[];
 
 const person = (id: number, overrides: Record<string, unknown> = {}) =>
   userLiteJson({ id, display_name: `P${id}`, image: `/upload/u/${id}/a.jpg`, ...overrides });
-const batch = (...ids: number[]): Reply => ({
-  body: envelope(
-    'success',
-    null,
-    ids.map((id) => person(id)),
-  ),
-});
+const batch = (...ids: number[]): Reply => ({ body: envelope('success', null, ids.map((id) => person(id))) });
 
 beforeAll(async () => {
   server = await startRecordingApiServer(() => batch());
@@ -104,16 +93,11 @@ describe('PickProvider.fetchUsers', () => {
   });
 
   it('preloads the picture of every appended person that has one, and logs it', async () => {
-    server.respond(() => ({
-      body: envelope('success', null, [person(1), person(2, { image: null }), person(3)]),
-    }));
+    server.respond(() => ({ body: envelope('success', null, [person(1), person(2, { image: null }), person(3)]) }));
     const { session, context, feed } = screen();
     await feed.fetchUsers(context);
     expect(ids(session)).toEqual([1, 2, 3]);
-    expect(preloaded).toEqual([
-      'https://media.example/upload/u/1/a.jpg',
-      'https://media.example/upload/u/3/a.jpg',
-    ]);
+    expect(preloaded).toEqual(['https://media.example/upload/u/1/a.jpg', 'https://media.example/upload/u/3/a.jpg']);
     expect(logLines).toContain('userName : P1 Preloading image: https://media.example/upload/u/1/a.jpg');
   });
 
@@ -183,25 +167,11 @@ describe('PickProvider.fetchUsers', () => {
 
 describe('PickResponse', () => {
   it('reads the envelope in text form and the people with the user decoder, and writes them back', () => {
-    const response = PickResponse.fromJson({
-      status: 'success',
-      error_message: null,
-      error_code: 0,
-      data: [person(3)],
-    });
+    const response = PickResponse.fromJson({ status: 'success', error_message: null, error_code: 0, data: [person(3)] });
     expect([response.status, response.errorMessage, response.errorCode]).toEqual(['success', null, '0']);
     expect(response.data?.map((user) => user.id)).toEqual([3]);
-    expect(response.toJson()).toEqual({
-      status: 'success',
-      error_message: null,
-      error_code: '0',
-      data: [UserLite.fromJson(person(3)).toJson()],
-    });
-    expect(PickResponse.fromJson({ status: 'error' }).toJson()).toEqual({
-      status: 'error',
-      error_message: null,
-      error_code: null,
-    });
+    expect(response.toJson()).toEqual({ status: 'success', error_message: null, error_code: '0', data: [UserLite.fromJson(person(3)).toJson()] });
+    expect(PickResponse.fromJson({ status: 'error' }).toJson()).toEqual({ status: 'error', error_message: null, error_code: null });
   });
 
   it.each([

@@ -100,13 +100,7 @@ describe('SwipeableCard', () => {
     ['a fast flick ending at 60', 60, 4000],
   ])('springs back from %s without calling back', (_name, x, velocityX) => {
     const { onSwipe } = mount();
-    drag(
-      [
-        [x / 2, 0],
-        [x, 0],
-      ],
-      velocityX,
-    );
+    drag([[x / 2, 0], [x, 0]], velocityX);
     settle();
     expect(look()).toEqual({ x: 0, y: 0, angle: 0, opacity: 1 });
     expect(onSwipe).not.toHaveBeenCalled();
@@ -125,10 +119,7 @@ describe('SwipeableCard', () => {
   it('flies left from 250 to the left, where the held card showed at opacity 0.25 and angle -0.25, and calls back false', () => {
     expect([cardOpacity(-250), dragAngle(-250)]).toEqual([0.25, -0.25]);
     const { onSwipe } = mount();
-    drag([
-      [-100, 0],
-      [-250, 0],
-    ]);
+    drag([[-100, 0], [-250, 0]]);
     const start = look();
     expect(start.x).toBeLessThan(-250);
     expect(start.opacity).toBeLessThan(0.25);
@@ -139,10 +130,7 @@ describe('SwipeableCard', () => {
 
   it('follows the finger vertically, keeps that height during the fly-out, and lets only x decide', () => {
     const { onSwipe } = mount();
-    drag([
-      [20, 80],
-      [40, 160],
-    ]);
+    drag([[20, 80], [40, 160]]);
     // One frame into the spring-back the card is still near where the finger left it.
     expect(look().y).toBeGreaterThan(140);
     settle();

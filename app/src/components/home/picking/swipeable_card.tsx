@@ -10,14 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import {
-  cardOpacity,
-  dragAngle,
-  moveTarget,
-  releaseOutcome,
-  swipeDurationMs,
-  type SwipeOutcome,
-} from './swipe_rules';
+import { cardOpacity, dragAngle, moveTarget, releaseOutcome, swipeDurationMs, type SwipeOutcome } from './swipe_rules';
 
 /** What the owner reaches through the card's ref. */
 export interface SwipeableCardState {
@@ -49,14 +42,7 @@ const panSlop = 10;
  * The pick screen's card: dragged sideways on the UI thread (no React render per pointer move),
  * flying out past the threshold and springing back otherwise.
  */
-export function SwipeableCard({
-  children,
-  onSwipe,
-  isDisabled,
-  ref,
-  testID,
-  ...accessibility
-}: SwipeableCardProps) {
+export function SwipeableCard({ children, onSwipe, isDisabled, ref, testID, ...accessibility }: SwipeableCardProps) {
   const x = useSharedValue(0);
   const y = useSharedValue(0);
   const rotation = useSharedValue(0);
@@ -112,7 +98,7 @@ export function SwipeableCard({
 
   // A mostly vertical drag is left to the scrolling column around the card, as the toolkit's gesture arena does.
   const pan = Gesture.Pan()
-    .withTestId(`${testID ?? 'card'}-pan`)
+    .withTestId(`${testID ?? "card"}-pan`)
     .activeOffsetX([-panSlop, panSlop])
     .failOffsetY([-panSlop, panSlop])
     .onStart(() => {
