@@ -6,7 +6,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 import { loginFailureLimit } from '../../src/auth/login_throttle.js';
 import { makeChat, openChannel, textMessage, type ChatPair } from '../chat_helper.js';
 import { api, buildTestApp, expectSuccess, type TestApp } from '../helper.js';
-import { startNodeProcess } from '../services/node_process.js';
+import { buildServer, startNodeProcess, type ServerBuild } from '../services/node_process.js';
 import { postgresInstalled, startPostgres, type PostgresCluster } from '../services/postgres.js';
 import { startRedis, type RedisInstance } from '../services/redis.js';
 import { createTestDatabase, onPostgres } from '../services/test_database.js';
@@ -21,7 +21,7 @@ function skipReason(): string | false {
   return false;
 }
 
-/** Node 2 runs in the test; node 1 is a process of its own, so that it can be killed. */
+/** Node 2 runs in the test; node 1 is a process of its own, from the compiled build, so that it can be killed. */
 interface Nodes {
   node2: TestApp;
   /** Node 1 seen through node 2's settings, which both share. */
@@ -40,11 +40,14 @@ async function waitFor(check: () => Promise<boolean>, what: string): Promise<voi
 describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, () => {
   let postgres: PostgresCluster;
   let redis: RedisInstance;
+  let build: ServerBuild;
 
   before(async () => {
     [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+    build = buildServer();
   });
   after(async () => {
+    build?.remove();
     await redis?.stop();
     postgres?.stop();
   });
@@ -55,7 +58,7 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
     const mediaDir = mkdtempSync(join(tmpdir(), 'lunaro-media-'));
     const node2 = await buildTestApp(t, { databaseUrl: database.url, redisUrl: redis.url, mediaDir });
     const dataDir1 = mkdtempSync(join(tmpdir(), 'lunaro-node1-'));
-    const node1 = await startNodeProcess({
+    const node1 = await startNodeProcess(build, {
       DATA_DIR: dataDir1,
       DATABASE_URL: database.url,
       DATABASE_POOL_SIZE: '4',

@@ -1,4 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,9 +14,26 @@ export interface NodeProcess {
   kill(): Promise<void>;
 }
 
-/** One more server node in a process of its own, started the way production starts it, with `env` on top. */
-export async function startNodeProcess(env: Record<string, string>): Promise<NodeProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+export interface ServerBuild {
+  dir: string;
+  remove(): void;
+}
+
+/** The production build (`npm run build`) in a folder of its own under dist/, where it finds the server's packages. */
+export function buildServer(): ServerBuild {
+  mkdirSync(join(serverDir, 'dist'), { recursive: true });
+  const dir = mkdtempSync(join(serverDir, 'dist', 'test-'));
+  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', dir], { cwd: serverDir });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** One more server node in a process of its own, run from the compiled build as production runs it, with `env` on top. */
+export async function startNodeProcess(
+  build: ServerBuild,
+  env: Record<string, string>,
+): Promise<NodeProcess> {
+  const child: ChildProcess = spawn(process.execPath, [join(build.dir, 'main.js')], {
     cwd: serverDir,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
