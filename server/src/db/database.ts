@@ -6,6 +6,7 @@ import type { Config } from '../config.js';
 import { migrate } from './migrate.js';
 import { postgresDatabase } from './postgres.js';
 import type { Database } from './schema.js';
+import { withStatementCache } from './statement_cache.js';
 
 export type DatabaseSettings = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
 
@@ -29,5 +30,5 @@ function sqliteDatabase(dataDir: string): Kysely<Database> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { ApiError } from '../http/envelope.js';
 import type { MediaType } from './detect.js';
-import { type DecodedImage, fromRaw, writeRenditions } from './renditions.js';
+import { allWritten, type DecodedImage, fromRaw, writeRenditions } from './renditions.js';
 
 /** Stored images are scaled down to this many pixels on their longer side. */
 export const storedImageMaxSide = 2048;
@@ -46,6 +46,5 @@ export async function storeImageFile(
   path: string,
 ): Promise<void> {
   const image = await decodeImage(tmpPath);
-  await writeImage(image, type, path);
-  await writeRenditions(image, path);
+  await allWritten([writeImage(image, type, path), writeRenditions(image, path)]);
 }

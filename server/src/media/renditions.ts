@@ -24,12 +24,20 @@ export function fromRaw(image: DecodedImage): Sharp {
   return sharp(image.data, { raw: { width, height, channels } });
 }
 
-/** Writes the four renditions of one decoded image next to `basePath`. */
+/** Waits for every encoding, so a failed one never leaves another still writing while its files are removed. */
+export async function allWritten(writes: Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(writes)).find((result) => result.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+}
+
+/** Writes the four renditions of one decoded image next to `basePath`, encoded side by side on sharp's threads. */
 export async function writeRenditions(image: DecodedImage, basePath: string): Promise<void> {
-  for (const { suffix, size } of renditions) {
-    await fromRaw(image)
-      .resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true })
-      .webp({ quality: webpQuality, effort: webpEffort })
-      .toFile(`${basePath}${suffix}`);
-  }
+  await allWritten(
+    renditions.map(({ suffix, size }) =>
+      fromRaw(image)
+        .resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true })
+        .webp({ quality: webpQuality, effort: webpEffort })
+        .toFile(`${basePath}${suffix}`),
+    ),
+  );
 }
