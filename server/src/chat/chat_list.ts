@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { writeChat, type ChatContext } from './chat_json.js';
+import { writeChats, type ChatContext } from './chat_json.js';
 import type { ChatHub } from './hub.js';
 
 export const CHAT_PAGE_SIZE = 15;
@@ -58,5 +58,5 @@ export async function writeChatListPage(
       .execute(),
   ]);
   const ctx: ChatContext = { db, hub };
-  return Promise.all([...fresh, ...page].map((chat) => writeChat(ctx, chat, viewerId)));
+  return writeChats(ctx, [...fresh, ...page], viewerId);
 }

@@ -63,10 +63,10 @@ export async function writeUserLite(
 /** The caller's own `User`, keys in the client's order, with the token the request presented. */
 export async function writeUser(
   db: Kysely<Database>,
-  userId: number,
+  user: number | UserRow,
   userToken: string | null,
 ): Promise<Record<string, unknown>> {
-  const row = await loadUserRow(db, userId);
+  const row = typeof user === 'number' ? await loadUserRow(db, user) : user;
   return {
     id: row.id,
     display_name: row.display_name,
@@ -105,13 +105,14 @@ export async function writeUser(
  */
 export async function writeOtherUser(
   db: Kysely<Database>,
-  userId: number,
+  user: number | UserRow,
   isOnline: IsOnline,
 ): Promise<Record<string, unknown>> {
+  const written = await writeUser(db, user, null);
   return {
-    ...(await writeUser(db, userId, null)),
+    ...written,
     birthdate: null,
-    is_online: await isOnline(userId),
+    is_online: await isOnline(Number(written.id)),
     search_criteria: null,
     reported_count: 0,
   };
@@ -123,9 +124,9 @@ export async function writeOtherUser(
  */
 export async function writeClosedUser(
   db: Kysely<Database>,
-  userId: number,
+  user: number | UserRow,
 ): Promise<Record<string, unknown>> {
-  const full = await writeOtherUser(db, userId, () => false);
+  const full = await writeOtherUser(db, user, () => false);
   const hidden = Object.fromEntries(
     Object.entries(full).map(([key, value]) => [key, Array.isArray(value) ? [] : null]),
   );

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { findOrCreateChat, type ChatRow } from '../../src/chat/chat_store.js';
+import { writeChatListPage } from '../../src/chat/chat_list.js';
 import { storeMessage } from '../../src/chat/messages.js';
 import { api, buildTestApp, expectSuccess, signUpAndLogin, type TestApp } from '../helper.js';
 
@@ -149,5 +150,34 @@ describe('/chat/list and /chat/message/list', () => {
         JSON.stringify(fields),
       );
     }
+  });
+
+  it('answers a page in the same number of queries for one chat as for a full page', async (t) => {
+    const testApp = await buildTestApp(t);
+    const me = await signUpAndLogin(testApp, 'me@example.com');
+    let queries = 0;
+    const counting = testApp.app.db.withPlugin({
+      transformQuery: (args) => {
+        queries += 1;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    });
+    const queriesFor = async () => {
+      queries = 0;
+      const page = await writeChatListPage(counting, testApp.app.hub, me.userId);
+      return { queries, chats: page.length };
+    };
+    const befriend = async (i: number) => {
+      const other = await addPerson(testApp, `friend${i}`);
+      const { chat } = await findOrCreateChat(testApp.app.db, me.userId, other);
+      await say(testApp, chat, other, me.userId, `hello ${i}`);
+    };
+    await befriend(0);
+    const one = await queriesFor();
+    for (let i = 1; i < 15; i += 1) await befriend(i);
+    const full = await queriesFor();
+    assert.deepEqual([one.chats, full.chats], [1, 15]);
+    assert.equal(full.queries, one.queries);
   });
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { type Generated, Kysely, SqliteDialect } from 'kysely';
 import { maxCachedStatements, withStatementCache } from '../../src/db/statement_cache.js';
 
-type Db = { notes: { id: number; text: string } };
+type Db = { notes: { id: Generated<number>; text: string } };
 
 function open() {
   const sqlite = new SQLite(':memory:');
