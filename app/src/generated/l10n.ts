@@ -82,7 +82,3 @@ export const AppLocalizationDelegate = {
   shouldReload: (_old: unknown): boolean => false,
 };
 
-/** Screens' hook: the catalogue of the one scope (throws, like `S.of`, before it is loaded). */
-export function useS(): S {
-  return S.current;
-}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LabelKey } from '@/components/user/models/profile_enum';
-import { useS } from '@/generated/l10n';
+import { S } from '@/generated/l10n';
 import { grey } from '@/themes/colors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -23,7 +23,7 @@ export interface HomeBottomBarProps {
 
 /** Fixed bottom navigation: every label always shown, the selected item in its own colour. */
 export function HomeBottomBar({ selectedIndex, onItemTapped, backgroundColor, selectedColor }: HomeBottomBarProps) {
-  const s = useS();
+  const s = S.current;
   const insets = useSafeAreaInsets();
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor, paddingBottom: insets.bottom + 6 }]}>

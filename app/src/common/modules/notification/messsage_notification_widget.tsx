@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Routes } from '@/common/app/routes';
 import { useProvider } from '@/common/provider/provider_lookup';
 import { ChatProvider } from '@/components/chat/chat_provider';
-import { useS } from '@/generated/l10n';
+import { S } from '@/generated/l10n';
 
 export interface MesssageNotificationWidgetProps {
   color: string;
@@ -18,7 +18,7 @@ const badgeColour = '#F44336';
 export function MesssageNotificationWidget({ color, size = 26 }: MesssageNotificationWidgetProps) {
   const chats = useProvider(ChatProvider);
   const router = useRouter();
-  const s = useS();
+  const s = S.current;
   const count = chats.totalUnreadMessageCount;
   return (
     <Pressable

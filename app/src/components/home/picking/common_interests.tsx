@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Interest } from '@/components/user/models/interest';
-import { useS } from '@/generated/l10n';
+import { S } from '@/generated/l10n';
 import { grey, white } from '@/themes/colors';
 
 export interface CommonInterestsProps {
@@ -13,7 +13,7 @@ export interface CommonInterestsProps {
 
 /** The person's interests as tags; a person without any shows the demo tags and says so. */
 export function CommonInterests({ interests, primaryColor, textColor }: CommonInterestsProps) {
-  const s = useS();
+  const s = S.current;
   const isDemo = interests.length === 0;
   const tags = (isDemo ? Interest.getDemoInterests() : interests)
     .map((value) => Interest.fromValue(value))

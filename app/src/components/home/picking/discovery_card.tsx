@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { mediaUrl } from '@/common/modules/media/media_urls';
 import { MaritalStatus } from '@/components/user/models/marital_status';
 import type { UserLite } from '@/components/user/models/user_lite';
-import { useS } from '@/generated/l10n';
+import { S } from '@/generated/l10n';
 import { white, withOpacity } from '@/themes/colors';
 
 import { CardShade } from './card_shade';
@@ -21,7 +21,7 @@ const cornerRadius = 24;
 
 /** The face of the card: picture, name and age, gender and marital status, bio. */
 export function DiscoveryCard({ user, primaryColor, height }: DiscoveryCardProps) {
-  const s = useS();
+  const s = S.current;
   const marital = MaritalStatus.fromValue(user.marital_status);
   return (
     <View style={[styles.card, { height }]}>

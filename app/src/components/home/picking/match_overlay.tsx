@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '@/common/modules/media/media_urls';
 import type { UserLite } from '@/components/user/models/user_lite';
-import { useS } from '@/generated/l10n';
+import { S } from '@/generated/l10n';
 import { white, withOpacity } from '@/themes/colors';
 
 export interface MatchOverlayProps {
@@ -16,7 +16,7 @@ const borderWidth = 4;
 
 /** Shown over the whole pick screen for the moment between a pick and its chat. */
 export function MatchOverlay({ user, primaryColor }: MatchOverlayProps) {
-  const s = useS();
+  const s = S.current;
   return (
     <View style={styles.overlay} accessibilityViewIsModal accessibilityLiveRegion="assertive" testID="match-overlay">
       <Text style={[styles.title, { color: primaryColor }]} accessibilityRole="header">

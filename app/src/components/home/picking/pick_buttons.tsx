@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useS } from '@/generated/l10n';
+import { S } from '@/generated/l10n';
 import { white } from '@/themes/colors';
 
 export interface PickButtonsProps {
@@ -39,7 +39,7 @@ function SwipeButton({ label, icon, iconColor, backgroundColor, disabled, onPres
 
 /** Pass and pick, overlapping the card's bottom edge; also the keyboard and screen-reader way to swipe. */
 export function PickButtons({ primaryColor, disabled, onPass, onPick }: PickButtonsProps) {
-  const s = useS();
+  const s = S.current;
   return (
     <View style={styles.row}>
       <SwipeButton

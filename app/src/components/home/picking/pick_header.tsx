@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes } from '@/common/app/routes';
 import { MesssageNotificationWidget } from '@/common/modules/notification/messsage_notification_widget';
 import { TitleLogo } from '@/common/widgets/title_logo';
-import { useS } from '@/generated/l10n';
+import { S } from '@/generated/l10n';
 import { black, withOpacity } from '@/themes/colors';
 
 export interface PickHeaderProps {
@@ -18,7 +18,7 @@ export interface PickHeaderProps {
 /** Menu to the search criteria, the word mark, and the message badge. */
 export function PickHeader({ foreground, background, primaryColor }: PickHeaderProps) {
   const router = useRouter();
-  const s = useS();
+  const s = S.current;
   const insets = useSafeAreaInsets();
   return (
     <View

@@ -18,7 +18,7 @@ import { useOperationContext } from '@/common/provider/operation_context';
 import { useProvider } from '@/common/provider/provider_lookup';
 import { ScreenProviderScope } from '@/common/provider/screen_provider_scope';
 import type { UserLite } from '@/components/user/models/user_lite';
-import { useS } from '@/generated/l10n';
+import { S } from '@/generated/l10n';
 import { black, white, withOpacity } from '@/themes/colors';
 import { useLunaroTheme } from '@/themes';
 
@@ -60,7 +60,7 @@ function PickPageContent({ isShown }: { isShown: boolean }) {
   const feed = useProvider(PickProvider);
   const context = useOperationContext();
   const theme = useLunaroTheme();
-  const s = useS();
+  const s = S.current;
   const { width: screenWidth } = useWindowDimensions();
   const isFocused = useIsFocused();
   const card = useRef<SwipeableCardState>(null);
