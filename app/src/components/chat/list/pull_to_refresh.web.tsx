@@ -5,6 +5,8 @@ import type { PullToRefreshProps } from './pull_to_refresh';
 
 /** How far a pull from the top must go before letting go refreshes. */
 export const pullDistance = 64;
+/** A pull longer than this is no tap: the click that ends it must not open a card. */
+const tapSlop = 8;
 const maxShift = 96;
 
 /** The browser's refresh control does nothing, so the pull is read from touches and the mouse here. */
@@ -29,8 +31,17 @@ export function PullToRefresh({ refreshing, onRefresh, isAtTop, children }: Pull
       if (distance > 0 && event.cancelable) event.preventDefault();
       setPulled(Math.min(distance, maxShift));
     };
+    const swallowClick = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
     const end = () => {
       if (startY !== null && distance >= pullDistance) handlers.current.onRefresh();
+      if (startY !== null && distance > tapSlop) {
+        element.addEventListener('click', swallowClick, { capture: true, once: true });
+        // A pull that ends outside the list brings no click; the guard must not eat the next real tap.
+        setTimeout(() => element.removeEventListener('click', swallowClick, { capture: true }), 0);
+      }
       startY = null;
       distance = 0;
       setPulled(0);

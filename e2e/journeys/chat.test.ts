@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { hostileHtmlPayloads } from '../../app/src/common/widgets/html_text/html_payloads.js';
+import { callAction, channelUrl, createPerson, openChat, type Person } from '../support/api.js';
+import { openBrowser, type BrowserSession } from '../support/browser.js';
+import { makeJpeg, makeMp4 } from '../support/media.js';
+import { recordingNotificationScript, seedMessagesScript } from '../support/page_scripts.js';
+import { startReferenceServer, type RunningServer } from '../support/reference_server.js';
+
+const waitMs = 30_000;
+/** A message the server never confirms turns failed after 30 s. */
+const failedWaitMs = 45_000;
+const seededCount = 100;
+
+const visible = <T extends { filter(options: { visible: boolean }): T }>(locator: T) =>
+  locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
+const testId = (page: Page, id: string) => visible(page.getByTestId(id));
+
+async function logIn(context: BrowserContext, origin: string, person: Person): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/login`);
+  await visible(page.getByLabel('Email Address', { exact: true })).fill(person.email);
+  await visible(page.getByLabel('Password', { exact: true })).fill(person.password);
+  await button(page, 'Login').click();
+  await page.waitForURL(/\/home$/, { timeout: waitMs });
+  return page;
+}
+
+async function openMessagesTab(page: Page) {
+  await visible(page.getByRole('tab', { name: 'Messages', exact: true })).click();
+}
+
+async function openChatWith(page: Page, name: string) {
+  await openMessagesTab(page);
+  await button(page, name).first().click();
+  await visible(page.getByRole('heading', { name, exact: true })).waitFor({ timeout: waitMs });
+}
+
+async function send(page: Page, message: string) {
+  const field = visible(page.getByLabel('Input Message..', { exact: true }));
+  await field.fill(message);
+  await field.press('Enter');
+}
+
+describe('two people chat through the reference server', () => {
+  let server: RunningServer;
+  let session: BrowserSession;
+  let annContext: BrowserContext;
+  let benContext: BrowserContext;
+  let ann: Person;
+  let ben: Person;
+  let cy: Person;
+  let annPage: Page;
+  let benPage: Page;
+
+  before(async () => {
+    server = await startReferenceServer();
+    session = await openBrowser(server.url);
+    [ann, ben, cy] = await Promise.all(
+      ['ann@example.com', 'ben@example.com', 'cy@example.com'].map((email) =>
+        createPerson(server.url, email),
+      ),
+    );
+    await callAction(server.url, '/user/admin/media/upload', {}, ben, [
+      await makeJpeg('me.jpg'),
+      makeMp4('CLIP.MP4'),
+    ]);
+    await openChat(server.url, ann, ben);
+    annContext = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
+    await annContext.addInitScript(recordingNotificationScript);
+    benContext = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
+    await benContext.grantPermissions(['notifications'], { origin: server.url });
+    [annPage, benPage] = await Promise.all([
+      logIn(annContext, server.url, ann),
+      logIn(benContext, server.url, ben),
+    ]);
+  });
+  after(async () => {
+    await session?.close();
+    await server?.stop();
+  });
+
+  it('the receiver sees the pulsing request and accepts it', async () => {
+    await openMessagesTab(benPage);
+    await testId(benPage, 'badge-request').waitFor({ timeout: waitMs });
+    await openChatWith(benPage, 'Ann');
+    await text(benPage, 'Ann sent you a chat request. Accept?').waitFor({ timeout: waitMs });
+    await button(benPage, 'Accept').click();
+    await text(benPage, 'Chat with  Ann accepted ').waitFor({ timeout: waitMs });
+    await visible(benPage.getByLabel('Input Message..', { exact: true })).waitFor({ timeout: waitMs });
+  });
+
+  it('texts go both ways and the read mark turns', async () => {
+    await openChatWith(annPage, 'Ben');
+    await send(annPage, 'Hello Ben');
+    await text(benPage, 'Hello Ben').waitFor({ timeout: waitMs });
+    await testId(annPage, 'mark-read').waitFor({ timeout: waitMs });
+    await send(benPage, 'Hi Ann');
+    await text(annPage, 'Hi Ann').waitFor({ timeout: waitMs });
+  });
+
+  it('a photo goes out under the progress veil and then shows from the server on both sides', async () => {
+    // Hold the upload back, so the veil can be seen while it runs.
+    await annPage.route('**/chat/message/media/upload', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const chooser = annPage.waitForEvent('filechooser');
+    await button(annPage, 'Send photos or videos').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: (await makeJpeg('beach.jpg')).bytes });
+    await text(annPage, 'Preview (1)').waitFor({ timeout: waitMs });
+    await testId(annPage, 'preview-send-text').click();
+    await testId(annPage, 'upload-veil').waitFor({ timeout: waitMs });
+    await testId(annPage, 'upload-veil').waitFor({ state: 'detached', timeout: waitMs });
+    const image = (page: Page) => visible(page.locator('img[src*="_m_medium.webp"]')).first();
+    await image(annPage).waitFor({ timeout: waitMs });
+    await image(benPage).waitFor({ timeout: waitMs });
+  });
+
+  it("the partner's avatar opens the full profile, whose video page plays", async () => {
+    await button(annPage, 'Open profile').click();
+    await testId(annPage, 'media-slider').waitFor({ timeout: waitMs });
+    await testId(annPage, 'thumb-play').waitFor({ timeout: waitMs });
+    await button(annPage, 'Show item 2').click();
+    await annPage.waitForFunction(
+      "[...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0)",
+      undefined,
+      { timeout: waitMs },
+    );
+    await button(annPage, 'Back').first().click();
+    await visible(annPage.getByRole('heading', { name: 'Ben', exact: true })).waitFor({ timeout: waitMs });
+  });
+
+  it('a tapped notification opens its chat on top', async () => {
+    await button(annPage, 'Back').first().click();
+    await openMessagesTab(annPage);
+    const cyChat = await openChat(server.url, cy, ann);
+    const seeder = await session.context.newPage();
+    await seeder.goto(`${server.url}/dev/outbox?email=none`);
+    const payloads = [...hostileHtmlPayloads];
+    const contents = [
+      ...Array.from({ length: seededCount }, (_, i) => `seed message ${i + 1}`),
+      ...payloads,
+      'Tap to read me',
+    ];
+    await seeder.evaluate(
+      seedMessagesScript({
+        url: channelUrl(server.url, cy),
+        chatToken: cyChat,
+        toUserId: ann.userId,
+        fromUserId: cy.userId,
+        contents,
+      }),
+    );
+    await seeder.close();
+    await annPage.waitForFunction(
+      "(window.__notifications || []).some((n) => n.body === 'Tap to read me')",
+      undefined,
+      { timeout: waitMs },
+    );
+    await annPage.evaluate(
+      "window.__notifications.filter((n) => n.body === 'Tap to read me').pop().onclick()",
+    );
+    await visible(annPage.getByRole('heading', { name: 'Cy', exact: true })).waitFor({ timeout: waitMs });
+    await text(annPage, 'Tap to read me').waitFor({ timeout: waitMs });
+  });
+
+  it('hostile markup in messages is shown as text and never runs', async () => {
+    await text(annPage, '<script>window.__pwned = 1</script>hi').waitFor({ timeout: waitMs });
+    const report = (await annPage.evaluate(`(() => {
+      const list = document.querySelector('[data-testid="message-list"]');
+      const inside = list ? [...list.querySelectorAll('*')] : [];
+      return {
+        pwned: window.__pwned ?? null,
+        tags: [...new Set(inside.map((element) => element.tagName.toLowerCase()))],
+        handlers: inside.flatMap((element) => [...element.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
+        links: [...(list ? list.querySelectorAll('a[href]') : [])].map((a) => a.getAttribute('href')),
+      };
+    })()`)) as { pwned: number | null; tags: string[]; handlers: string[]; links: (string | null)[] };
+    assert.equal(report.pwned, null);
+    for (const tag of ['script', 'iframe', 'svg', 'style', 'object', 'embed'])
+      assert.ok(!report.tags.includes(tag), tag);
+    assert.deepEqual(report.handlers, []);
+    for (const href of report.links) assert.match(href ?? '', /^(https:|mailto:)/);
+  });
+
+  it('scrolling up loads older messages of a chat seeded with 100', async () => {
+    const list = testId(annPage, 'message-list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await annPage.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const deadline = Date.now() + waitMs * 2;
+    while (!(await text(annPage, 'There is no more messages').isVisible())) {
+      assert.ok(Date.now() < deadline, 'the list reached its oldest end');
+      await annPage.mouse.wheel(0, -2000);
+      await annPage.waitForTimeout(150);
+    }
+    await text(annPage, 'seed message 1').waitFor({ timeout: waitMs });
+  });
+
+  it('report: a notice, the chat closes, and it stays blocked after a reload', async () => {
+    await button(annPage, 'More Actions').click();
+    await button(annPage, 'Report User').click();
+    await button(annPage, 'Submit').click();
+    await text(
+      annPage,
+      'Report received (Reason: Spam Ads & Harassment). We will review it within 24 hours!',
+    ).waitFor({
+      timeout: waitMs,
+    });
+    await annPage.waitForURL(/\/home$/, { timeout: waitMs });
+    await annPage.reload();
+    await openChatWith(annPage, 'Cy');
+    await button(annPage, 'More Actions').click();
+    await button(annPage, 'Unblock User').waitFor({ timeout: waitMs });
+    await button(annPage, 'Cancel').click();
+    await button(annPage, 'Back').first().click();
+  });
+
+  it('pull to refresh with the mouse asks for the list afresh', async () => {
+    await openMessagesTab(annPage);
+    const list = testId(annPage, 'chat-list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    const refreshed = annPage.waitForRequest(
+      (request) =>
+        request.url().endsWith('/chat/list') &&
+        (request.postData() ?? '').includes('name="refresh"\r\n\r\ntrue'),
+      { timeout: waitMs },
+    );
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await annPage.mouse.move(x, y);
+    await annPage.mouse.down();
+    for (let step = 1; step <= 10; step++) await annPage.mouse.move(x, y + step * 12);
+    await annPage.mouse.up();
+    await refreshed;
+  });
+
+  it('block: the notice, the chat closes, and the other side cannot write', async () => {
+    await openChatWith(annPage, 'Ben');
+    await button(annPage, 'More Actions').click();
+    await button(annPage, 'Block User').click();
+    await button(annPage, 'Block').click();
+    await text(annPage, 'Blocked and muted Ben').waitFor({ timeout: waitMs });
+    await annPage.waitForURL(/\/home$/, { timeout: waitMs });
+    await send(benPage, 'Are you still there?');
+    await text(benPage, 'Failed to send').waitFor({ timeout: failedWaitMs });
+    await openChatWith(annPage, 'Ben');
+    assert.equal(await text(annPage, 'Are you still there?').count(), 0);
+  });
+});
