@@ -8,7 +8,10 @@ export type Frame = Record<string, unknown>;
 const FRAME_WAIT_MS = 3000;
 
 /** The client's token encryption, written from its wire description. */
-export function encryptChannelToken(testApp: TestApp, plain: string): string {
+/** A server's address and channel passphrases. */
+export type ChannelTarget = { baseUrl: string; config: Pick<TestApp['config'], 'keyPassphrase' | 'ivPassphrase'> };
+
+export function encryptChannelToken(testApp: ChannelTarget, plain: string): string {
   const hex = (text: string) => createHash('sha256').update(text).digest('hex');
   const key = Buffer.from(hex(testApp.config.keyPassphrase).slice(0, 32), 'ascii');
   const iv = Buffer.from(hex(testApp.config.ivPassphrase).slice(0, 16), 'ascii');
@@ -16,7 +19,7 @@ export function encryptChannelToken(testApp: TestApp, plain: string): string {
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
 
-export function channelUrl(testApp: TestApp, token: string): string {
+export function channelUrl(testApp: Pick<TestApp, 'baseUrl'>, token: string): string {
   return `${testApp.baseUrl.replace('http:', 'ws:')}/wss/chat?auth_user_token=${encodeURIComponent(token)}`;
 }
 

@@ -111,7 +111,10 @@ function headers(options: CallOptions): Record<string, string> {
 }
 
 /** Calls actions the way the client does: a multipart POST to "/{lang}/api{action}" with its headers. */
-export function api(testApp: TestApp) {
+/** Anything that serves the API: a test app, or a server process started by a test. */
+export type ApiTarget = Pick<TestApp, 'baseUrl'>;
+
+export function api(testApp: ApiTarget) {
   return {
     async call(
       action: string,
