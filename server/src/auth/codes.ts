@@ -114,15 +114,22 @@ export async function consumeCode(
     .orderBy('id', 'desc')
     .executeTakeFirst();
   if (row === undefined || row.expires_at <= utcNow() || row.tries >= codeMaxTries) throw noCode();
+  // The try is counted before the code is compared, in one statement, so guesses sent at once are
+  // counted as a sequence would be and the fifth voids the code whatever arrived with it.
+  const counted = await db
+    .updateTable('verification_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('used', '=', 0)
+    .where('tries', '<', codeMaxTries)
+    .returning('tries')
+    .executeTakeFirst();
+  if (counted === undefined) throw noCode();
   if (matches(row.code_hash, code)) {
     await db.updateTable('verification_codes').set({ used: 1 }).where('id', '=', row.id).execute();
     return;
   }
-  const tries = row.tries + 1;
-  await db
-    .updateTable('verification_codes')
-    .set({ tries, used: tries >= codeMaxTries ? 1 : 0 })
-    .where('id', '=', row.id)
-    .execute();
-  throw tries >= codeMaxTries ? noCode() : wrongCode();
+  if (counted.tries < codeMaxTries) throw wrongCode();
+  await db.updateTable('verification_codes').set({ used: 1 }).where('id', '=', row.id).execute();
+  throw noCode();
 }

@@ -90,6 +90,25 @@ describe('verification codes', () => {
     );
   });
 
+  it('voids a code after five tries sent at once, the right one after them included', async (t) => {
+    const testApp = await buildTestApp(t);
+    const code = await requestSignupCode(testApp);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, () => signup(testApp, { verification_code: wrong })),
+    );
+    const wrongAnswers = burst.filter(
+      (answer) => answer.body.error_message === 'The verification code is wrong.',
+    );
+    assert.equal(wrongAnswers.length, 4, 'the fifth try voids the code');
+    assertRefused(
+      await signup(testApp, { verification_code: code }),
+      400,
+      'invalid_code',
+      'right code after the burst',
+    );
+  });
+
   it('refuses an expired code and a used one', async (t) => {
     const testApp = await buildTestApp(t);
     const code = await requestSignupCode(testApp);
