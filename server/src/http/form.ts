@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './envelope.js';
 import { RequestBudget, UploadGuard } from './upload_guard.js';
@@ -77,7 +77,14 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       };
       files.push(saved);
       const guard = new UploadGuard(budget);
-      await pipeline(part.file, guard, createWriteStream(saved.path));
+      const target = createWriteStream(saved.path);
+      try {
+        await pipeline(part.file, guard, target);
+      } catch (err) {
+        // The file may still be opening; removing it before it is closed would leave it behind.
+        await finished(target).catch(() => undefined);
+        throw err;
+      }
       if (part.file.truncated) throw new ApiError(400, 'validation_failed', 'The file is too large.');
       saved.size = guard.bytes;
     }
