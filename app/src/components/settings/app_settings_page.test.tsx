@@ -126,7 +126,9 @@ describe('AppSettingsPage logout', () => {
     fireEvent.press(buttons[buttons.length - 1]);
     expect(await screen.findByText('Login screen')).toBeTruthy();
     expect(LoginProvider.instance.user).toBeNull();
-    await waitFor(() => expect(server.requests.map((request) => request.path)).toEqual(['/en/api/auth/logout']));
+    await waitFor(() =>
+      expect(server.requests.map((request) => request.path)).toEqual(['/en/api/auth/logout']),
+    );
     expect(fake.notifications.cancelAllCalls).toBeGreaterThan(0);
     expect(router.getPathname()).toBe('/login');
     expect(testRouter.canGoBack()).toBe(false);

@@ -98,7 +98,12 @@ export function AppSettingsPage() {
             <View style={styles.gap16} />
           </View>
         </Card>
-        <Pressable accessibilityRole="button" onPress={confirmDeletion} style={styles.deleteRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={s.settings_deleteAccount}
+          onPress={confirmDeletion}
+          style={styles.deleteRow}
+        >
           <MaterialIcons name="delete-forever" size={22} color="#B00020" />
           <Text style={styles.deleteText}>{s.settings_deleteAccount}</Text>
         </Pressable>

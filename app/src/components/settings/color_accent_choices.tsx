@@ -35,6 +35,7 @@ export function ColorAccentChoices({ themeName, onChosen }: ColorAccentChoicesPr
             accessibilityRole="radio"
             accessibilityLabel={label.trim()}
             accessibilityState={{ checked: current }}
+            aria-checked={current}
             testID={`color-${choice.themeName}`}
             onPress={() => onChosen(choice.themeName)}
             style={styles.choice}

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before, describe, it } from 'node:test';
+import type { Page, WebSocket } from 'playwright-core';
+import { openBrowser, type BrowserSession } from '../support/browser.js';
+import { artifactsDir } from '../support/paths.js';
+import { startReferenceServer, type RunningServer } from '../support/reference_server.js';
+import { assertNoSecrets, watchTokens } from '../support/secrets.js';
+import {
+  callAction,
+  loginByApi,
+  loginInBrowser,
+  signUp,
+  visibleButton,
+  visibleField,
+  waitMs,
+} from './profile_support.js';
+
+const email = 'settings.journey@example.com';
+const password = 'settings secret 123';
+const partnerEmail = 'settings.partner@example.com';
+const partnerPassword = 'partner secret 123';
+const wrongMessage = 'The e-mail address or password is wrong.';
+const greenDarkPrimary = 'rgb(149, 216, 4)';
+/** How long the page is watched for a channel frame after the logout. */
+const quietMs = 3_000;
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function background(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** Opens the theme mode list and picks a mode from the keyboard. */
+async function chooseMode(page: Page, mode: string) {
+  await page.getByTestId('theme-mode-drop-down').click();
+  const item = page.getByRole('menuitem', { name: mode, exact: true });
+  await item.waitFor({ timeout: waitMs });
+  await item.focus();
+  await page.keyboard.press('Enter');
+  await item.waitFor({ state: 'detached', timeout: waitMs });
+}
+
+describe('settings: theme, logout and account deletion', () => {
+  let server: RunningServer;
+  let session: BrowserSession;
+  let tokens: string[] = [];
+  const frames: { at: number; payload: string }[] = [];
+  const sockets: WebSocket[] = [];
+
+  before(async () => {
+    server = await startReferenceServer();
+    await signUp(server.url, email, password, 'Leaver');
+    await signUp(server.url, partnerEmail, partnerPassword, 'Partner');
+    const me = await loginByApi(server.url, email, password, 'journey-setup');
+    const partner = await loginByApi(server.url, partnerEmail, partnerPassword, 'partner-setup');
+    const chat = await callAction(
+      server.url,
+      '/chat/details',
+      { user_id: String(me.userId), chat_token: 'null' },
+      partner,
+    );
+    assert.equal(chat.status, 'success');
+    session = await openBrowser(server.url);
+    tokens = watchTokens(session.page);
+    session.page.on('websocket', (socket) => {
+      sockets.push(socket);
+      socket.on('framesent', (frame) => frames.push({ at: Date.now(), payload: String(frame.payload) }));
+    });
+    await loginInBrowser(session.page, server.url, email, password);
+  });
+  after(async () => {
+    await session?.close();
+    await server?.stop();
+  });
+
+  it('switches to green and dark, and keeps both after a reload', async () => {
+    const { page } = session;
+    await page.goto(`${server.url}/settings`);
+    await visibleText(page, 'Settings').waitFor({ timeout: waitMs });
+    await chooseMode(page, 'Dark Mode');
+    await page.getByRole('radio', { name: 'Green' }).click();
+    await page.reload();
+    await visibleText(page, 'Settings').waitFor({ timeout: waitMs });
+    assert.equal(await background(page, 'settings-header'), greenDarkPrimary);
+    assert.equal(await page.getByRole('radio', { name: 'Green' }).getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('radio', { name: 'Red Pink' }).getAttribute('aria-checked'), 'false');
+    await page.getByRole('button', { name: 'Dark Mode' }).waitFor();
+    await session.screenshot('settings-green-dark');
+  });
+
+  it('logs out to the login screen, and no channel frame leaves after it', async () => {
+    const { page } = session;
+    await visibleButton(page, 'Logout').click();
+    await visibleText(page, 'Are you sure you want to logout?').waitFor({ timeout: waitMs });
+    const confirmedAt = Date.now();
+    await visibleButton(page, 'Logout').last().click();
+    await page.waitForURL(/\/login$/, { timeout: waitMs });
+    await sleep(quietMs);
+    assert.deepEqual(
+      frames.filter((frame) => frame.at > confirmedAt),
+      [],
+    );
+    // Sockets of pages left by a reload are not reported closed; the page's own one is.
+    assert.ok(sockets.at(-1)?.isClosed());
+  });
+
+  it('deletes the account with its password; its login then fails and the partner sees the account gone', async () => {
+    const { page } = session;
+    await loginInBrowser(page, server.url, email, password);
+    await page.goto(`${server.url}/settings`);
+    await visibleButton(page, 'Delete Account').click();
+    await visibleField(page, 'Password').fill('not my password');
+    await visibleButton(page, 'Delete Account').last().click();
+    await visibleText(page, wrongMessage).waitFor({ timeout: waitMs });
+    await visibleField(page, 'Password').fill(password);
+    await visibleButton(page, 'Delete Account').last().click();
+    await page.waitForURL(/\/login$/, { timeout: waitMs });
+
+    await visibleField(page, 'Email Address').fill(email);
+    await visibleField(page, 'Password').fill(password);
+    await visibleButton(page, 'Login').click();
+    await visibleText(page, wrongMessage).waitFor({ timeout: waitMs });
+
+    const partnerContext = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const partnerPage = await partnerContext.newPage();
+      await loginInBrowser(partnerPage, server.url, partnerEmail, partnerPassword);
+      await partnerPage.getByRole('tab', { name: 'Messages' }).click({ timeout: waitMs });
+      await partnerPage
+        .getByRole('button', { name: 'Anonymous' })
+        .filter({ visible: true })
+        .waitFor({ timeout: waitMs });
+      await partnerPage.screenshot({ path: join(artifactsDir, 'settings-partner-chat.png') });
+    } finally {
+      await partnerContext.close();
+    }
+  });
+
+  it('leaks no session token or password', () => {
+    assertNoSecrets({
+      consoleLines: session.consoleLines,
+      serverLog: server.log(),
+      secrets: [password, partnerPassword, ...tokens],
+    });
+  });
+});
