@@ -1,26 +1,30 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { callAction, createPerson, type Person, type UploadFile } from '../support/api.js';
 import { openBrowser, type BrowserSession } from '../support/browser.js';
+import { makeJpeg, makeMp4 } from '../support/media.js';
 import { startReferenceServer, type RunningServer } from '../support/reference_server.js';
 import { assertNoSecrets, watchTokens } from '../support/secrets.js';
 import {
-  callAction,
-  loginByApi,
+  chooserFiles,
   loginInBrowser,
-  mediaFiles,
-  otherPerson,
-  signUp,
+  storedUser,
   visibleButton,
   visibleField,
+  visibleText,
   waitMs,
 } from './profile_support.js';
 
-const email = 'profile.journey@example.com';
-const password = 'profile secret 123';
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+function ffmpegOnPath(): boolean {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Opens a drop-down by mouse and picks an entry of its list from the keyboard. */
 async function choose(page: Page, dropDown: string, entry: string) {
@@ -40,34 +44,28 @@ describe('own profile, gallery and criteria', () => {
   let server: RunningServer;
   let session: BrowserSession;
   let tokens: string[] = [];
-  let media: Awaited<ReturnType<typeof mediaFiles>>;
-
-  /** The gallery as the server holds it, read on a device of its own. */
-  async function storedMedia(): Promise<string[]> {
-    const helper = await loginByApi(server.url, email, password, 'journey-reader');
-    const body = await callAction(server.url, '/auth/auto-login', {}, helper);
-    const data = body.data as { user: { media: string[] } };
-    return data.user.media;
-  }
+  let me: Person;
+  const storedMedia = async () => (await storedUser(server.url, me)).media;
 
   before(async () => {
     server = await startReferenceServer();
-    media = await mediaFiles();
-    await signUp(server.url, email, password, 'Journey');
+    me = await createPerson(server.url, 'profile.journey@example.com');
     for (const [index, gender] of ['female', 'male', 'female', 'male', 'female', 'male'].entries()) {
-      await otherPerson(server.url, `other${index}@example.com`, {
-        gender,
-        birthdate: '1994-03-0' + (index + 1),
-      });
+      const other = await createPerson(server.url, `other${index}@example.com`);
+      await callAction(
+        server.url,
+        '/user/admin/profile/update',
+        { gender, birthdate: `1994-03-0${index + 1}` },
+        other,
+      );
     }
     session = await openBrowser(server.url);
     tokens = watchTokens(session.page);
-    await loginInBrowser(session.page, server.url, email, password);
+    await loginInBrowser(session.page, server.url, me);
   });
   after(async () => {
     await session?.close();
     await server?.stop();
-    media?.dispose();
   });
 
   it('edits every section, saves, and shows the values on the profile tab after a reload', async () => {
@@ -125,13 +123,15 @@ describe('own profile, gallery and criteria', () => {
   it('adds photos and a video, reorders by dragging, deletes by a double tap, and keeps the stored order', async () => {
     const { page } = session;
     await page.goto(`${server.url}/profile/edit`);
-    const files = [...media.photos, ...(media.video === null ? [] : [media.video])];
+    const files: UploadFile[] = [await makeJpeg('first.jpg'), await makeJpeg('second.jpg')];
+    const withVideo = ffmpegOnPath();
+    if (withVideo) files.push(makeMp4('clip.mp4'));
     const chooser = page.waitForEvent('filechooser', { timeout: waitMs });
     await page.getByRole('button', { name: 'Add photos or videos' }).click();
     const upload = page.waitForResponse((answer) => answer.url().endsWith('/user/admin/media/upload'), {
       timeout: 60_000,
     });
-    await (await chooser).setFiles(files);
+    await (await chooser).setFiles(chooserFiles(files));
     await upload;
     const previews = page.locator('[data-testid^="gallery-preview-"]').filter({ visible: true });
     await previews.nth(files.length - 1).waitFor({ timeout: waitMs });
@@ -166,8 +166,7 @@ describe('own profile, gallery and criteria', () => {
     await page.reload();
     await previews.nth(remaining.length - 1).waitFor({ timeout: waitMs });
     assert.equal(await previews.count(), remaining.length);
-    if (media.video !== null)
-      await page.locator('video').first().waitFor({ state: 'attached', timeout: waitMs });
+    if (withVideo) await page.locator('video').first().waitFor({ state: 'attached', timeout: waitMs });
     await session.screenshot('profile-gallery');
   });
 
@@ -192,7 +191,7 @@ describe('own profile, gallery and criteria', () => {
     assertNoSecrets({
       consoleLines: session.consoleLines,
       serverLog: server.log(),
-      secrets: [password, ...tokens],
+      secrets: [me.password, ...tokens],
     });
   });
 });

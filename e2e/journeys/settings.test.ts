@@ -7,27 +7,13 @@ import { openBrowser, type BrowserSession } from '../support/browser.js';
 import { artifactsDir } from '../support/paths.js';
 import { startReferenceServer, type RunningServer } from '../support/reference_server.js';
 import { assertNoSecrets, watchTokens } from '../support/secrets.js';
-import {
-  callAction,
-  loginByApi,
-  loginInBrowser,
-  signUp,
-  visibleButton,
-  visibleField,
-  waitMs,
-} from './profile_support.js';
+import { createPerson, openChat, type Person } from '../support/api.js';
+import { loginInBrowser, visibleButton, visibleField, visibleText, waitMs } from './profile_support.js';
 
-const email = 'settings.journey@example.com';
-const password = 'settings secret 123';
-const partnerEmail = 'settings.partner@example.com';
-const partnerPassword = 'partner secret 123';
 const wrongMessage = 'The e-mail address or password is wrong.';
 const greenDarkPrimary = 'rgb(149, 216, 4)';
 /** How long the page is watched for a channel frame after the logout. */
 const quietMs = 3_000;
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 async function background(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -47,29 +33,23 @@ describe('settings: theme, logout and account deletion', () => {
   let server: RunningServer;
   let session: BrowserSession;
   let tokens: string[] = [];
+  let me: Person;
+  let partner: Person;
   const frames: { at: number; payload: string }[] = [];
   const sockets: WebSocket[] = [];
 
   before(async () => {
     server = await startReferenceServer();
-    await signUp(server.url, email, password, 'Leaver');
-    await signUp(server.url, partnerEmail, partnerPassword, 'Partner');
-    const me = await loginByApi(server.url, email, password, 'journey-setup');
-    const partner = await loginByApi(server.url, partnerEmail, partnerPassword, 'partner-setup');
-    const chat = await callAction(
-      server.url,
-      '/chat/details',
-      { user_id: String(me.userId), chat_token: 'null' },
-      partner,
-    );
-    assert.equal(chat.status, 'success');
+    me = await createPerson(server.url, 'settings.journey@example.com');
+    partner = await createPerson(server.url, 'settings.partner@example.com');
+    await openChat(server.url, partner, me);
     session = await openBrowser(server.url);
     tokens = watchTokens(session.page);
     session.page.on('websocket', (socket) => {
       sockets.push(socket);
       socket.on('framesent', (frame) => frames.push({ at: Date.now(), payload: String(frame.payload) }));
     });
-    await loginInBrowser(session.page, server.url, email, password);
+    await loginInBrowser(session.page, server.url, me);
   });
   after(async () => {
     await session?.close();
@@ -109,25 +89,25 @@ describe('settings: theme, logout and account deletion', () => {
 
   it('deletes the account with its password; its login then fails and the partner sees the account gone', async () => {
     const { page } = session;
-    await loginInBrowser(page, server.url, email, password);
+    await loginInBrowser(page, server.url, me);
     await page.goto(`${server.url}/settings`);
     await visibleButton(page, 'Delete Account').click();
     await visibleField(page, 'Password').fill('not my password');
     await visibleButton(page, 'Delete Account').last().click();
     await visibleText(page, wrongMessage).waitFor({ timeout: waitMs });
-    await visibleField(page, 'Password').fill(password);
+    await visibleField(page, 'Password').fill(me.password);
     await visibleButton(page, 'Delete Account').last().click();
     await page.waitForURL(/\/login$/, { timeout: waitMs });
 
-    await visibleField(page, 'Email Address').fill(email);
-    await visibleField(page, 'Password').fill(password);
+    await visibleField(page, 'Email Address').fill(me.email);
+    await visibleField(page, 'Password').fill(me.password);
     await visibleButton(page, 'Login').click();
     await visibleText(page, wrongMessage).waitFor({ timeout: waitMs });
 
     const partnerContext = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
     try {
       const partnerPage = await partnerContext.newPage();
-      await loginInBrowser(partnerPage, server.url, partnerEmail, partnerPassword);
+      await loginInBrowser(partnerPage, server.url, partner);
       await partnerPage.getByRole('tab', { name: 'Messages' }).click({ timeout: waitMs });
       await partnerPage
         .getByRole('button', { name: 'Anonymous' })
@@ -143,7 +123,7 @@ describe('settings: theme, logout and account deletion', () => {
     assertNoSecrets({
       consoleLines: session.consoleLines,
       serverLog: server.log(),
-      secrets: [password, partnerPassword, ...tokens],
+      secrets: [me.password, ...tokens],
     });
   });
 });

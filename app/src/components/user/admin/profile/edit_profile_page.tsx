@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
@@ -35,6 +35,11 @@ import {
 import { showMsg } from './show_msg';
 
 const toolbarHeight = 56;
+const measurementFields = [
+  ['bust', 'user_bust'],
+  ['waist', 'user_waist'],
+  ['hip', 'user_hip'],
+] as const;
 
 function Section({ text }: { text: string }) {
   return (
@@ -176,32 +181,19 @@ function EditProfilePageState() {
           </View>
           <Label text={s.user_measurements} />
           <View style={styles.pair}>
-            <ProfileTextField
-              label=""
-              accessibilityLabel={s.user_bust}
-              controller={texts.bust}
-              number
-              centred
-              color={primary}
-            />
-            <View style={styles.between} />
-            <ProfileTextField
-              label=""
-              accessibilityLabel={s.user_waist}
-              controller={texts.waist}
-              number
-              centred
-              color={primary}
-            />
-            <View style={styles.between} />
-            <ProfileTextField
-              label=""
-              accessibilityLabel={s.user_hip}
-              controller={texts.hip}
-              number
-              centred
-              color={primary}
-            />
+            {measurementFields.map(([field, name], index) => (
+              <Fragment key={field}>
+                {index > 0 && <View style={styles.between} />}
+                <ProfileTextField
+                  label=""
+                  accessibilityLabel={s[name]}
+                  controller={texts[field]}
+                  number
+                  centred
+                  color={primary}
+                />
+              </Fragment>
+            ))}
           </View>
 
           <Section text={s.user_section_assets} />
