@@ -32,6 +32,8 @@ export interface Config {
   accountRateLimit: number;
   /** New chat requests one person may send a day. */
   chatRequestsPerDay: number;
+  /** Message frames the channel takes from one socket each second. */
+  channelMessagesPerSecond: number;
   /** A session unused this long has ended. */
   sessionIdleMs: number;
   /** A session this old has ended, however often it is used. */
@@ -49,6 +51,7 @@ const defaultPort = 8080;
 const defaultDatabasePoolSize = 10;
 const defaultAccountRateLimit = 30;
 const defaultChatRequestsPerDay = 50;
+const defaultChannelMessagesPerSecond = 20;
 const dayMs = 24 * 60 * 60 * 1000;
 const defaultSessionIdleDays = 30;
 const defaultSessionMaxDays = 180;
@@ -123,6 +126,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter((origin) => origin !== ''),
     accountRateLimit: count('ACCOUNT_RATE_LIMIT', env.ACCOUNT_RATE_LIMIT, defaultAccountRateLimit),
     chatRequestsPerDay: count('CHAT_REQUESTS_PER_DAY', env.CHAT_REQUESTS_PER_DAY, defaultChatRequestsPerDay),
+    channelMessagesPerSecond: count(
+      'CHANNEL_MESSAGES_PER_SECOND',
+      env.CHANNEL_MESSAGES_PER_SECOND,
+      defaultChannelMessagesPerSecond,
+    ),
     sessionIdleMs: count('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, defaultSessionIdleDays) * dayMs,
     sessionMaxAgeMs: count('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS, defaultSessionMaxDays) * dayMs,
     headersTimeoutMs,

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { findLiveSession } from '../auth/session.js';
 import { ApiError } from '../http/envelope.js';
-import { readMessage, sendMessage } from './chat_actions.js';
+import { acceptMessage, announceMessage, readMessage } from './chat_actions.js';
 import type { ChatContext } from './chat_json.js';
-import { decodeFrame, FrameError, type IncomingFrame } from './frames.js';
+import { decodeFrame, FrameError, type IncomingFrame, type OutgoingMessage } from './frames.js';
 import type { ChatHub } from './hub.js';
 import { ChannelTokenReader } from './token.js';
 
@@ -16,7 +16,6 @@ export const UNAUTHORIZED_CLOSE = 4401;
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** Beyond this ws closes the socket outright, so a huge frame is never buffered whole. */
 const MAX_PAYLOAD_BYTES = 1024 * 1024;
-export const MESSAGE_FRAMES_PER_SECOND = 20;
 const RATE_WINDOW_MS = 1000;
 /** The client pings every 20 s; a socket silent for three rounds is gone. */
 export const IDLE_CLOSE_MS = 60_000;
@@ -74,8 +73,10 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
     let idle = setTimeout(() => ws.close(IDLE_CLOSE, 'idle'), IDLE_CLOSE_MS);
     let windowStart = 0;
     let messagesInWindow = 0;
-    // Frames of one socket are handled in arrival order.
-    let queue = Promise.resolve();
+    // A socket's frames are checked one after another in arrival order, and answered in that order,
+    // each after its commit; the next frame's checks do not wait for the previous commit.
+    let checked: Promise<unknown> = Promise.resolve();
+    let answered: Promise<unknown> = Promise.resolve();
 
     const send = (frame: object) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
@@ -88,40 +89,65 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
         messagesInWindow = 0;
       }
       messagesInWindow += 1;
-      return messagesInWindow > MESSAGE_FRAMES_PER_SECOND;
+      return messagesInWindow > app.config.channelMessagesPerSecond;
     }
 
-    async function handle(frame: IncomingFrame): Promise<void> {
+    type Answer = () => void;
+    const nothing: Answer = () => {};
+
+    function refusalOf(err: unknown, message: OutgoingMessage): Answer {
+      if (!(err instanceof ApiError)) throw err;
+      return () =>
+        send(
+          systemError(err.code, err.message, {
+            chat_token: message.chatToken,
+            client_msg_id: Number(message.clientMsgId),
+          }),
+        );
+    }
+
+    /** Runs the frame's checks; the answer it settles to is sent once its writes are on disk. */
+    async function check(frame: IncomingFrame): Promise<{ answer: Promise<Answer> }> {
       switch (frame.type) {
         case 'auth':
-          send({ type: 'auth', status: 'success', user_id: userId });
-          return;
+          return { answer: Promise.resolve(() => send({ type: 'auth', status: 'success', user_id: userId })) };
         case 'ping':
-          send({ type: 'pong' });
-          return;
+          return { answer: Promise.resolve(() => send({ type: 'pong' })) };
         case 'message':
           try {
-            await sendMessage(ctx, userId, frame.message);
+            const accepted = await acceptMessage(ctx, userId, frame.message);
+            return {
+              answer: accepted.stored.then(
+                (stored) => () => void announceMessage(ctx, userId, accepted, stored),
+                (err: unknown) => refusalOf(err, frame.message),
+              ),
+            };
           } catch (err) {
-            if (!(err instanceof ApiError)) throw err;
-            send(
-              systemError(err.code, err.message, {
-                chat_token: frame.message.chatToken,
-                client_msg_id: Number(frame.message.clientMsgId),
-              }),
-            );
+            return { answer: Promise.resolve(refusalOf(err, frame.message)) };
           }
-          return;
         case 'message_read_notification':
           // Repeated or stale notices are normal (the client may report one message twice).
           await readMessage(ctx, userId, frame.chatToken, frame.id).catch((err: unknown) => {
             if (!(err instanceof ApiError)) throw err;
           });
-          return;
+          return { answer: Promise.resolve(nothing) };
         case 'pong':
         case 'unknown':
-          return;
+          return { answer: Promise.resolve(nothing) };
       }
+    }
+
+    function enqueue(frame: IncomingFrame): void {
+      const result = checked.then(() => check(frame));
+      checked = result.catch(() => undefined);
+      answered = answered
+        .then(() => result)
+        .then(({ answer }) => answer)
+        .then((reply) => reply())
+        .catch((err: unknown) => {
+          app.log.error({ err }, 'channel frame failed');
+          send(systemError('internal_error', 'Something went wrong on our side. Please try again.'));
+        });
     }
 
     function onMessage(data: RawData, isBinary: boolean): void {
@@ -149,12 +175,7 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
         );
         return;
       }
-      queue = queue.then(() =>
-        handle(frame).catch((err: unknown) => {
-          app.log.error({ err }, 'channel frame failed');
-          send(systemError('internal_error', 'Something went wrong on our side. Please try again.'));
-        }),
-      );
+      enqueue(frame);
     }
 
     ws.on('message', onMessage);

@@ -12,13 +12,14 @@ import {
 } from './chat_store.js';
 import { utcFromNow } from '../util/time.js';
 import { pushChat, type ChatContext } from './chat_json.js';
+import { messageWriterOf, type StoredMessage } from './message_writer.js';
 import {
   findBySender,
   foreignMedia,
   markRead,
-  storeMessage,
   writeMessage,
   type MessageJson,
+  type MessageRow,
 } from './messages.js';
 
 // What people, the channel and the demo people do in chats; refusals are ApiErrors either way.
@@ -88,49 +89,75 @@ export async function changeStatus(
   return changed;
 }
 
+/** A repeated client id is confirmed again only in the chat it was first used in. */
+function sameChat(repeated: MessageRow, chat: ChatRow): StoredMessage {
+  if (repeated.chat_id !== chat.id) throw new ApiError(409, 'conflict', 'This message id was used in another chat.');
+  return { row: repeated, created: false };
+}
+
+/** A message that passed its checks; `stored` settles once it is on disk. */
+export type AcceptedMessage = { stored: Promise<StoredMessage>; chat: ChatRow; receiverId: number };
+
 /**
- * Stores a message from `senderId` and tells both sides. A repeat of a stored message (same
- * sender and client id) only confirms it again, so a client that resends after a lost
- * confirmation does not create a second message.
+ * Checks a message from `senderId` and queues it for storing, without waiting for the commit. A
+ * repeat of a stored message (same sender and client id) is not stored again, so a client that
+ * resends after a lost confirmation does not create a second message.
  */
+export async function acceptMessage(
+  ctx: ChatContext,
+  senderId: number,
+  outgoing: OutgoingMessage,
+): Promise<AcceptedMessage> {
+  const chat = await chatOfParticipant(ctx, outgoing.chatToken, senderId);
+  const receiverId = otherParticipant(partiesOf(chat), senderId);
+  if (outgoing.toUserId !== receiverId)
+    throw new ApiError(400, 'validation_failed', 'The receiver is not in this chat.');
+  const refusal = writeRefusal(partiesOf(chat), senderId);
+  if (refusal !== null) {
+    // A repeat of a message stored before the chat closed is still confirmed.
+    const repeated = await findBySender(ctx.db, senderId, outgoing.clientMsgId);
+    if (repeated === undefined) throw new ApiError(403, 'forbidden', refusal);
+    return { stored: Promise.resolve(sameChat(repeated, chat)), chat, receiverId };
+  }
+  if ((await foreignMedia(ctx.db, chat.id, outgoing.media)).length > 0) {
+    throw new ApiError(400, 'validation_failed', 'Media must be uploaded to this chat first.');
+  }
+  const stored = messageWriterOf(ctx.db)
+    .store(chat, {
+      fromUserId: senderId,
+      toUserId: receiverId,
+      clientMsgId: outgoing.clientMsgId,
+      content: outgoing.content,
+      media: outgoing.media,
+    })
+    .then((result) => (result.created ? result : sameChat(result.row, chat)));
+  return { stored, chat, receiverId };
+}
+
+/** Tells both sides about a stored message: the receiver gets it (when new), the sender its confirmation. */
+export function announceMessage(
+  ctx: ChatContext,
+  senderId: number,
+  accepted: Omit<AcceptedMessage, 'stored'>,
+  { row, created }: StoredMessage,
+): MessageJson {
+  const message = writeMessage(row, accepted.chat.chat_token);
+  if (created) {
+    ctx.hub.sendToUser(accepted.receiverId, { type: 'message', ...message });
+    ctx.hub.emit({ kind: 'message_stored', chat: accepted.chat, message: row });
+  }
+  ctx.hub.sendToUser(senderId, { type: 'message_sent_notification', ...message });
+  return message;
+}
+
+/** Stores a message from `senderId` and tells both sides once it is on disk. */
 export async function sendMessage(
   ctx: ChatContext,
   senderId: number,
   outgoing: OutgoingMessage,
 ): Promise<MessageJson> {
-  const chat = await chatOfParticipant(ctx, outgoing.chatToken, senderId);
-  const receiverId = otherParticipant(partiesOf(chat), senderId);
-  if (outgoing.toUserId !== receiverId)
-    throw new ApiError(400, 'validation_failed', 'The receiver is not in this chat.');
-  const repeated = await findBySender(ctx.db, senderId, outgoing.clientMsgId);
-  if (repeated !== undefined) {
-    if (repeated.chat_id !== chat.id)
-      throw new ApiError(409, 'conflict', 'This message id was used in another chat.');
-    return confirm(ctx, senderId, writeMessage(repeated, chat.chat_token));
-  }
-  const refusal = writeRefusal(partiesOf(chat), senderId);
-  if (refusal !== null) throw new ApiError(403, 'forbidden', refusal);
-  if ((await foreignMedia(ctx.db, chat.id, outgoing.media)).length > 0) {
-    throw new ApiError(400, 'validation_failed', 'Media must be uploaded to this chat first.');
-  }
-  const { row, created } = await storeMessage(ctx.db, chat, {
-    fromUserId: senderId,
-    toUserId: receiverId,
-    clientMsgId: outgoing.clientMsgId,
-    content: outgoing.content,
-    media: outgoing.media,
-  });
-  const message = writeMessage(row, chat.chat_token);
-  if (created) {
-    ctx.hub.sendToUser(receiverId, { type: 'message', ...message });
-    ctx.hub.emit({ kind: 'message_stored', chat, message: row });
-  }
-  return confirm(ctx, senderId, message);
-}
-
-function confirm(ctx: ChatContext, senderId: number, message: MessageJson): MessageJson {
-  ctx.hub.sendToUser(senderId, { type: 'message_sent_notification', ...message });
-  return message;
+  const accepted = await acceptMessage(ctx, senderId, outgoing);
+  return announceMessage(ctx, senderId, accepted, await accepted.stored);
 }
 
 /** Marks a received message read (once) and forwards the notice to its sender. */

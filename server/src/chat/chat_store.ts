@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { ChatsTable, Database } from '../db/schema.js';
+import { preparedQuery } from '../db/prepared_query.js';
 import { isUniqueViolation } from '../db/unique_violation.js';
 import { utcNow } from '../util/time.js';
 import { ChatStatus, type ChatParties } from './chat_rules.js';
@@ -22,8 +23,12 @@ function pairKey(a: number, b: number): string {
   return a < b ? `${a}:${b}` : `${b}:${a}`;
 }
 
+const chatByToken = preparedQuery(1, (db, chatToken: string) =>
+  db.selectFrom('chats').selectAll().where('chat_token', '=', chatToken),
+);
+
 export async function findChatByToken(db: Kysely<Database>, chatToken: string): Promise<ChatRow | undefined> {
-  return db.selectFrom('chats').selectAll().where('chat_token', '=', chatToken).executeTakeFirst();
+  return (await chatByToken(db, chatToken))[0];
 }
 
 export async function findChatBetween(

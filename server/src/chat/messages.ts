@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, MessagesTable } from '../db/schema.js';
+import { preparedQuery } from '../db/prepared_query.js';
 import { isUniqueViolation } from '../db/unique_violation.js';
 import { utcNow } from '../util/time.js';
 import type { ChatRow } from './chat_store.js';
@@ -49,17 +50,16 @@ export type NewMessage = {
   media: string[];
 };
 
+const bySender = preparedQuery(2, (db, fromUserId: number, clientMsgId: string) =>
+  db.selectFrom('messages').selectAll().where('from_user_id', '=', fromUserId).where('client_msg_id', '=', clientMsgId),
+);
+
 export async function findBySender(
   db: Kysely<Database>,
   fromUserId: number,
   clientMsgId: string,
 ): Promise<MessageRow | undefined> {
-  return db
-    .selectFrom('messages')
-    .selectAll()
-    .where('from_user_id', '=', fromUserId)
-    .where('client_msg_id', '=', clientMsgId)
-    .executeTakeFirst();
+  return (await bySender(db, fromUserId, clientMsgId))[0];
 }
 
 /** Stores the message once per sender and client id; a repeat answers the stored one. */

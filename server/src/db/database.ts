@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import { migrate } from './migrate.js';
 import { postgresDatabase } from './postgres.js';
 import type { Database } from './schema.js';
+import { QueuedSqliteDialect } from './sqlite_driver.js';
 import { withStatementCache } from './statement_cache.js';
 
 export type DatabaseSettings = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
@@ -30,5 +31,5 @@ function sqliteDatabase(dataDir: string): Kysely<Database> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({ dialect: new QueuedSqliteDialect(withStatementCache(sqlite)) });
 }

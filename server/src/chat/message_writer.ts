@@ -1,0 +1,121 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { preparedQuery } from '../db/prepared_query.js';
+import { utcNow } from '../util/time.js';
+import type { ChatRow } from './chat_store.js';
+import { findBySender, MessageStatus, storeMessage, type MessageRow, type NewMessage } from './messages.js';
+
+export type StoredMessage = { row: MessageRow; created: boolean };
+
+type Pending = {
+  chat: ChatRow;
+  message: NewMessage;
+  resolve: (stored: StoredMessage) => void;
+  reject: (err: unknown) => void;
+};
+
+const insertNew = preparedQuery(
+  8,
+  (
+    db,
+    chatId: number,
+    fromUserId: number,
+    toUserId: number,
+    clientMsgId: string,
+    content: string,
+    media: string,
+    status: number,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('messages')
+      .values({
+        chat_id: chatId,
+        from_user_id: fromUserId,
+        to_user_id: toUserId,
+        client_msg_id: clientMsgId,
+        content,
+        media,
+        status,
+        created_at: createdAt,
+      })
+      .onConflict((oc) => oc.columns(['from_user_id', 'client_msg_id']).doNothing())
+      .returningAll(),
+);
+
+const setLastMessage = preparedQuery(3, (db, chatId: number, lastId: number, updatedAt: string) =>
+  db.updateTable('chats').set({ last_message_id: lastId, updated_at: updatedAt }).where('id', '=', chatId),
+);
+
+/** Stores one message once per sender and client id, inside the batch's transaction. */
+async function insertOnce(trx: Transaction<Database>, chat: ChatRow, message: NewMessage, now: string) {
+  const [inserted] = await insertNew(
+    trx,
+    chat.id,
+    message.fromUserId,
+    message.toUserId,
+    message.clientMsgId,
+    message.content,
+    JSON.stringify(message.media),
+    MessageStatus.sent,
+    now,
+  );
+  if (inserted !== undefined) return { row: inserted, created: true };
+  const existing = await findBySender(trx, message.fromUserId, message.clientMsgId);
+  if (existing === undefined) throw new Error('message neither stored nor found');
+  return { row: existing, created: false };
+}
+
+/**
+ * Stores the messages that arrive within one turn of the event loop in one transaction, so they
+ * share one commit (and its sync to disk). Each store settles only after that commit.
+ */
+export class MessageWriter {
+  private pending: Pending[] = [];
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  store(chat: ChatRow, message: NewMessage): Promise<StoredMessage> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ chat, message, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => void this.flush());
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.pending;
+    this.pending = [];
+    let stored: StoredMessage[];
+    try {
+      stored = await this.db.transaction().execute(async (trx) => {
+        const now = utcNow();
+        const results: StoredMessage[] = [];
+        const lastOfChat = new Map<number, number>();
+        for (const { chat, message } of batch) {
+          const result = await insertOnce(trx, chat, message, now);
+          results.push(result);
+          if (result.created) lastOfChat.set(chat.id, result.row.id);
+        }
+        for (const [chatId, lastId] of lastOfChat) await setLastMessage(trx, chatId, lastId, now);
+        return results;
+      });
+    } catch {
+      // One bad message must not fail the others of its batch: each is tried again on its own.
+      for (const { chat, message, resolve, reject } of batch) storeMessage(this.db, chat, message).then(resolve, reject);
+      return;
+    }
+    batch.forEach((pending, i) => pending.resolve(stored[i]));
+  }
+}
+
+const writers = new WeakMap<Kysely<Database>, MessageWriter>();
+
+/** The one writer of a database, so every message path shares its batches. */
+export function messageWriterOf(db: Kysely<Database>): MessageWriter {
+  let writer = writers.get(db);
+  if (writer === undefined) {
+    writer = new MessageWriter(db);
+    writers.set(db, writer);
+  }
+  return writer;
+}

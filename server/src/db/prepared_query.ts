@@ -1,0 +1,36 @@
+import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+type Slot = { arg: number } | { value: unknown };
+
+/**
+ * A Kysely query built and compiled once per dialect, then run with new values: for the hot paths,
+ * where building and compiling would cost more than running. `build` gets stand-ins for its
+ * arguments and may pass them only where values go (no arithmetic, no JSON.stringify).
+ */
+export function preparedQuery<Args extends readonly unknown[], Row>(
+  arity: Args['length'],
+  build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
+): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
+  const compiled = new WeakMap<DialectAdapter, { query: CompiledQuery<Row>; slots: Slot[] }>();
+  return async (db, ...args) => {
+    // A transaction shares its database's adapter, so both use one compiled form.
+    const adapter = db.getExecutor().adapter;
+    let entry = compiled.get(adapter);
+    if (entry === undefined) {
+      const marks = Array.from({ length: arity }, (_, i) => `\u0000arg${i}\u0000`);
+      const query = build(db, ...(marks as unknown as Args)).compile();
+      const slots = query.parameters.map((value): Slot => {
+        const arg = marks.indexOf(value as string);
+        return arg >= 0 ? { arg } : { value };
+      });
+      if (new Set(slots.flatMap((slot) => ('arg' in slot ? [slot.arg] : []))).size !== arity)
+        throw new Error(`prepared query uses its ${arity} arguments other than as values: ${query.sql}`);
+      entry = { query, slots };
+      compiled.set(adapter, entry);
+    }
+    const parameters = entry.slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.value));
+    const result = await db.executeQuery<Row>({ ...entry.query, parameters });
+    return result.rows;
+  };
+}

@@ -1,0 +1,95 @@
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+  type SqliteDatabase,
+} from 'kysely';
+
+class SqliteConnection implements DatabaseConnection {
+  constructor(private readonly database: SqliteDatabase) {}
+
+  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.database.prepare(sql);
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  }
+
+  async *streamQuery<R>({ sql, parameters }: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    for (const row of this.database.prepare(sql).iterate(parameters)) yield { rows: [row as R] };
+  }
+}
+
+/**
+ * SQLite has one connection; queries and transactions take turns on it in the order they asked.
+ * The connection passes straight to the next in line, so a long line costs nothing per turn
+ * (Kysely's own driver wakes every waiter on each release).
+ */
+class SqliteDriver implements Driver {
+  private readonly connection: SqliteConnection;
+  private readonly line: (() => void)[] = [];
+  private taken = false;
+
+  constructor(private readonly database: SqliteDatabase) {
+    this.connection = new SqliteConnection(database);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.taken) await new Promise<void>((resolve) => this.line.push(resolve));
+    this.taken = true;
+    return this.connection;
+  }
+
+  async releaseConnection(): Promise<void> {
+    const next = this.line.shift();
+    if (next === undefined) this.taken = false;
+    else next();
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // SQLite rolls back by itself on some errors; a second rollback would hide the first error.
+    if (this.database.inTransaction === false) return;
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async destroy(): Promise<void> {
+    this.database.close();
+  }
+}
+
+/** Kysely's SQLite dialect with the driver above; queries and their SQL stay Kysely's. */
+export class QueuedSqliteDialect implements Dialect {
+  constructor(private readonly database: SqliteDatabase) {}
+
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+
+  createDriver(): Driver {
+    return new SqliteDriver(this.database);
+  }
+
+  createQueryCompiler() {
+    return new SqliteQueryCompiler();
+  }
+
+  createIntrospector(db: Kysely<unknown>) {
+    return new SqliteIntrospector(db);
+  }
+}
