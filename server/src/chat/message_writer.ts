@@ -72,13 +72,19 @@ async function insertOnce(trx: Transaction<Database>, chat: ChatRow, message: Ne
  */
 export class MessageWriter {
   private pending: Pending[] = [];
+  /** Batches commit one after another, so ids rise in the order messages arrived (a pool would interleave them). */
+  private flushed: Promise<void> = Promise.resolve();
 
   constructor(private readonly db: Kysely<Database>) {}
 
   store(chat: ChatRow, message: NewMessage): Promise<StoredMessage> {
     return new Promise((resolve, reject) => {
       this.pending.push({ chat, message, resolve, reject });
-      if (this.pending.length === 1) setImmediate(() => void this.flush());
+      if (this.pending.length === 1) {
+        setImmediate(() => {
+          this.flushed = this.flushed.then(() => this.flush());
+        });
+      }
     });
   }
 
@@ -100,8 +106,10 @@ export class MessageWriter {
         return results;
       });
     } catch {
-      // One bad message must not fail the others of its batch: each is tried again on its own.
-      for (const { chat, message, resolve, reject } of batch) storeMessage(this.db, chat, message).then(resolve, reject);
+      // One bad message must not fail the others of its batch: each is tried again on its own, in order.
+      for (const { chat, message, resolve, reject } of batch) {
+        await storeMessage(this.db, chat, message).then(resolve, reject);
+      }
       return;
     }
     batch.forEach((pending, i) => pending.resolve(stored[i]));
