@@ -30,9 +30,10 @@ function run(command: string, args: string[], cwd: string): void {
 
 /**
  * A throwaway PostgreSQL cluster in a temporary folder on a free port, tuned for tests (no fsync:
- * nothing in it outlives the run). Byte-order collation, as SQLite compares text.
+ * nothing in it outlives the run) unless `durable`, which keeps the server's own syncing (for
+ * measurements beside SQLite, which syncs every commit). Byte-order collation, as SQLite compares text.
  */
-export async function startPostgres(): Promise<PostgresCluster> {
+export async function startPostgres({ durable = false } = {}): Promise<PostgresCluster> {
   const dir = mkdtempSync(join(tmpdir(), 'lunaro-pg-'));
   if (process.getuid?.() === 0) {
     const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
@@ -51,9 +52,7 @@ export async function startPostgres(): Promise<PostgresCluster> {
       `-p ${port}`,
       `-k ${dir}`,
       "-c listen_addresses='127.0.0.1'",
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=500',
     ].join(' ');
     run(
