@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import { startSession } from '../server/src/auth/session.js';
 import { findOrCreateChat } from '../server/src/chat/chat_store.js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/database.js';
@@ -16,7 +15,7 @@ import { startRedis } from '../server/test/services/redis.js';
 import { createTestDatabase } from '../server/test/services/test_database.js';
 import { defineSuite } from './lib/benchmark.js';
 import { burst, MESSAGES_PER_SENDER, paced, type Pair } from './lib/channel_burst.js';
-import { benchDevice, channelToken, openSocket } from './lib/lunaro_server.js';
+import { channelToken, makePerson, openSocket } from './lib/lunaro_server.js';
 
 const PAIRS = 50;
 /** The server closes sockets silent for 60 s; the pairs of one case wait while the other case runs. */
@@ -30,20 +29,7 @@ async function connectPairs(
   senderNode: NodeProcess,
   receiverNode: NodeProcess,
 ): Promise<Pair[]> {
-  const person = async (name: string) => {
-    const { id } = await db
-      .insertInto('users')
-      .values({
-        email: `${name}@bench.invalid`,
-        password_hash: 'unused',
-        display_name: name,
-        created_at: '2024-01-01 00:00:00',
-        updated_at: '2024-01-01 00:00:00',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id, token: await startSession(db, id, benchDevice) };
-  };
+  const person = (name: string) => makePerson(db, name);
   const url = (node: NodeProcess, who: { id: number; token: string }) =>
     `${node.baseUrl.replace('http:', 'ws:')}/wss/chat?auth_user_token=${encodeURIComponent(channelToken(config, who.id, who.token))}`;
   const pairs: Pair[] = [];

@@ -4,10 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { WebSocket } from 'ws';
 import { buildApp } from '../../server/src/app.js';
 import { startSession } from '../../server/src/auth/session.js';
 import { loadConfig, type Config } from '../../server/src/config.js';
+import type { Database } from '../../server/src/db/schema.js';
 
 export const benchDevice = { deviceId: 'bench-device', deviceType: 'ANDROID', deviceName: 'Bench' };
 
@@ -32,6 +34,27 @@ export function channelToken(config: Config, userId: number, token: string): str
   const cipher = createCipheriv('aes-256-cbc', key, iv);
   const plain = JSON.stringify({ user_id: userId, token });
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+/** A person made directly in storage, with a live session. */
+export async function makePerson(
+  db: Kysely<Database>,
+  name: string,
+  fields: { gender?: string; birthdate?: string } = {},
+): Promise<Person> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      email: `${name}@bench.invalid`,
+      password_hash: 'unused',
+      display_name: name,
+      created_at: '2024-01-01 00:00:00',
+      updated_at: '2024-01-01 00:00:00',
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, token: await startSession(db, row.id, benchDevice) };
 }
 
 export function openSocket(url: string): Promise<WebSocket> {
@@ -65,21 +88,7 @@ export async function startLunaro(env: Record<string, string> = {}): Promise<Lun
     config,
     httpBase,
     dataDir,
-    async person(name, fields = {}) {
-      const row = await app.db
-        .insertInto('users')
-        .values({
-          email: `${name}@bench.invalid`,
-          password_hash: 'unused',
-          display_name: name,
-          created_at: '2024-01-01 00:00:00',
-          updated_at: '2024-01-01 00:00:00',
-          ...fields,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id: row.id, token: await startSession(app.db, row.id, benchDevice) };
-    },
+    person: (name, fields) => makePerson(app.db, name, fields),
     channelUrl: (person) => wsBase + encodeURIComponent(channelToken(config, person.id, person.token)),
     headers: (person) => ({
       'X-API-Key': config.apiKey,
