@@ -12,9 +12,11 @@ import { ChatActions } from './chat_actions';
 import { ChatChannel, type ChannelUser } from './chat_channel';
 import { ChatController } from './chat_controller';
 import type { ChatOutbox } from './chat_outbox';
+import { OutboxKeeper } from './outbox_keeper';
 import { ChatState } from './chat_state';
 import type { Chat } from './common/models/chat';
-import type { Message } from './common/models/message';
+import { Message, MessageStatus } from './common/models/message';
+import type { KeptTextStore } from '@/platform/kept_frames_store';
 
 /** What the app takes from the platform; tests hand in `ws`, a driven connectivity source and short timings. */
 export interface ChatProviderOptions {
@@ -24,6 +26,8 @@ export interface ChatProviderOptions {
   timings?: ChannelTimings;
   controller?: ChatController;
   notification?: LocalNotification;
+  /** Where unsent messages outlive a restart. */
+  keptStore?: KeptTextStore;
 }
 
 /**
@@ -55,6 +59,7 @@ export class ChatProvider extends ChangeNotifier {
   readonly notification: LocalNotification;
   private readonly _state: ChatState;
   private readonly _actions: ChatActions;
+  private readonly _keeper: OutboxKeeper;
 
   /** The app uses `instance`; tests that need two people at once make their own. */
   constructor(navigatorKey: NavigatorKey, options: ChatProviderOptions = {}) {
@@ -86,6 +91,7 @@ export class ChatProvider extends ChangeNotifier {
       myId,
       notify,
     });
+    this._keeper = new OutboxKeeper(this._actions.outbox, options.keptStore);
     void this.notification.initialNotification();
   }
 
@@ -135,8 +141,38 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   async initWebStocket(user: ChannelUser): Promise<void> {
+    const restored = this._restoreUnsentMessages(user.id);
     await this.channel.initWebStocket(user);
     this.notification.askPermissionOnNextGesture();
+    await restored;
+  }
+
+  /**
+   * Messages of an earlier run that the server never confirmed come back as failed, for the person to send
+   * again or delete. They wait in the outbox as written, so nothing sends them without the person asking.
+   */
+  private async _restoreUnsentMessages(userId: number): Promise<void> {
+    const frames = await this._keeper.restore(userId);
+    let restored = false;
+    for (const frame of frames) {
+      const clientMsgId = frame.client_msg_id;
+      if (typeof clientMsgId !== 'number' || this.outbox.get(clientMsgId) !== null) continue;
+      let message: Message;
+      try {
+        message = Message.fromJson({ ...frame, id: null, created_at: null, status: MessageStatus.failed });
+      } catch (error) {
+        debugLog('a kept message cannot be read ', error);
+        continue;
+      }
+      const shown = this._state._updateChat(message.chat_token, (chat) =>
+        this._state._insertMessageSorted(chat, message),
+      );
+      if (!shown) continue;
+      this.outbox.add(clientMsgId, frame);
+      this.outbox.markWritten(clientMsgId, frame);
+      restored = true;
+    }
+    if (restored) this.notifyListeners();
   }
 
   initNetworkListener(): void {
@@ -152,6 +188,7 @@ export class ChatProvider extends ChangeNotifier {
    * starts empty. Listeners stay, since they belong to mounted screens, which leave with them.
    */
   logout(): void {
+    this._keeper.forget();
     this.channel.logout();
     this._actions.clear();
     this._state.clear();

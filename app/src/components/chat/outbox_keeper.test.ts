@@ -1,0 +1,125 @@
+import { NavigatorKey } from '@/common/app/navigator_key';
+import { installPlatform, resetPlatform } from '@/platform';
+import type { KeptTextStore } from '@/platform/kept_frames_store';
+import { fakeSockets, type FakeSocket } from '../../../test/chat/fake_socket';
+import { makeFakePlatform } from '../../../test/fake_platform';
+import { chatJson } from '../../../test/fixtures/records';
+import { ChatProvider } from './chat_provider';
+import { Chat } from './common/models/chat';
+import { MessageStatus } from './common/models/message';
+
+const me = 7;
+const token = 'chat-abc';
+
+class MemoryStore implements KeptTextStore {
+  readonly texts = new Map<string, string>();
+  async load(key: string) {
+    return this.texts.get(key) ?? null;
+  }
+  async save(key: string, value: string) {
+    this.texts.set(key, value);
+  }
+  async remove(key: string) {
+    this.texts.delete(key);
+  }
+}
+
+let store: MemoryStore;
+let providers: ChatProvider[];
+
+/** One run of the program on this device: a new chat state on the same store, logged in as `userId`. */
+async function run(userId = me): Promise<{ provider: ChatProvider; socket: FakeSocket }> {
+  const made = fakeSockets();
+  const provider = new ChatProvider(new NavigatorKey(), {
+    createSocket: made.factory,
+    connectivity: makeFakePlatform().connectivity,
+    keptStore: store,
+  });
+  providers.push(provider);
+  provider.setChats([Chat.fromJson(chatJson({ chat_token: token, to_user_id: 9, messages: [] }))]);
+  const started = provider.initWebStocket({ id: userId, user_token: `tok-${userId}` });
+  made.sockets[0].open();
+  await started;
+  await provider.getCurrentChat({ user_id: 9, chat_token: token });
+  return { provider, socket: made.sockets[0] };
+}
+
+const messagesOf = (provider: ChatProvider) => provider.currentChat?.messages ?? [];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2024-03-01T08:00:00Z') });
+  installPlatform(makeFakePlatform());
+  store = new MemoryStore();
+  providers = [];
+});
+
+afterEach(() => {
+  for (const provider of providers) provider.channel.logout();
+  jest.useRealTimers();
+  resetPlatform();
+});
+
+/** An unconfirmed text: the socket takes it but the server never answers. */
+async function sendUnconfirmed(provider: ChatProvider, content: string) {
+  await provider.sendMessage({ content, chat_token: token });
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+describe('unsent messages across a restart', () => {
+  it('come back as failed with their client_msg_id, and a resend sends that same id', async () => {
+    const first = await run();
+    await sendUnconfirmed(first.provider, 'lost in transit');
+    const sentId = messagesOf(first.provider)[0].client_msg_id;
+
+    const second = await run();
+    const [restored] = messagesOf(second.provider);
+    expect(restored).toMatchObject({
+      content: 'lost in transit',
+      client_msg_id: sentId,
+      status: MessageStatus.failed,
+    });
+    expect(second.socket.sent.filter((frame) => frame.type === 'message')).toEqual([]);
+
+    second.provider.resendMessage(restored);
+    await jest.advanceTimersByTimeAsync(0);
+    const resent = second.socket.sent.filter((frame) => frame.type === 'message');
+    expect(resent).toHaveLength(1);
+    expect(resent[0]).toMatchObject({ content: 'lost in transit', client_msg_id: sentId });
+  });
+
+  it('a confirmed message is not kept', async () => {
+    const { provider, socket } = await run();
+    await sendUnconfirmed(provider, 'made it');
+    const frame = socket.sent.find((f) => f.type === 'message');
+    socket.receive({
+      ...frame,
+      type: 'message_sent_notification',
+      id: 501,
+      created_at: '2024-03-01 08:00:01',
+      status: 2,
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(messagesOf((await run()).provider)).toEqual([]);
+  });
+
+  it('a deleted message stays deleted after the next restart', async () => {
+    const first = await run();
+    await sendUnconfirmed(first.provider, 'never mind');
+    const second = await run();
+    second.provider.removeMessage(messagesOf(second.provider)[0]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(messagesOf((await run()).provider)).toEqual([]);
+  });
+
+  it('logout forgets them, and another person on the device never sees them', async () => {
+    const first = await run();
+    await sendUnconfirmed(first.provider, 'private');
+    expect(messagesOf((await run(8)).provider)).toEqual([]);
+    const again = await run();
+    expect(messagesOf(again.provider)).toHaveLength(1);
+    again.provider.logout();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.texts.size).toBe(0);
+    expect(messagesOf((await run()).provider)).toEqual([]);
+  });
+});
