@@ -55,6 +55,7 @@ describe('two people chat through the reference server', () => {
   let cy: Person;
   let annPage: Page;
   let benPage: Page;
+  let annBenChat: string;
 
   before(async () => {
     server = await startReferenceServer();
@@ -68,7 +69,7 @@ describe('two people chat through the reference server', () => {
       await makeJpeg('me.jpg'),
       makeMp4('CLIP.MP4'),
     ]);
-    await openChat(server.url, ann, ben);
+    annBenChat = await openChat(server.url, ann, ben);
     annContext = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
     await annContext.addInitScript(recordingNotificationScript);
     benContext = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -102,6 +103,45 @@ describe('two people chat through the reference server', () => {
     await text(annPage, 'Hi Ann').waitFor({ timeout: waitMs });
   });
 
+  it('a reload in the middle of a failed send shows it again, and a resend delivers it once', async () => {
+    // The channel loses this one message on its way out, as a dropped connection would.
+    let dropping = true;
+    await annPage.routeWebSocket(/\/wss\/chat/, (socket) => {
+      const toServer = socket.connectToServer();
+      socket.onMessage((message) => {
+        if (dropping && String(message).includes('Lost in transit')) return;
+        toServer.send(message);
+      });
+      toServer.onMessage((message) => socket.send(message));
+    });
+    await annPage.reload();
+    await annPage.waitForURL(/\/home$/, { timeout: waitMs });
+    await openChatWith(annPage, 'Ben');
+    await send(annPage, 'Lost in transit');
+    await testId(annPage, 'mark-sending').waitFor({ timeout: waitMs });
+    await annPage.waitForTimeout(500);
+    dropping = false;
+    await annPage.reload();
+    await annPage.waitForURL(/\/home$/, { timeout: waitMs });
+    await openChatWith(annPage, 'Ben');
+    await text(annPage, 'Failed to send').waitFor({ timeout: waitMs });
+    await text(annPage, 'Lost in transit').click();
+    await button(annPage, 'Resend Message').click();
+    await text(benPage, 'Lost in transit').waitFor({ timeout: waitMs });
+    await testId(annPage, 'mark-read').last().waitFor({ timeout: waitMs });
+    assert.equal(await text(annPage, 'Failed to send').count(), 0);
+    const stored = await callAction(
+      server.url,
+      '/chat/message/list',
+      { chat_token: annBenChat, last_message_id: '', limit: 50 },
+      ben,
+    );
+    const contents = (Array.isArray(stored.data) ? stored.data : []).map(
+      (m) => (m as { content?: string }).content,
+    );
+    assert.equal(contents.filter((content) => content === 'Lost in transit').length, 1);
+  });
+
   it('a photo goes out under the progress veil and then shows from the server on both sides', async () => {
     // Hold the upload back, so the veil can be seen while it runs.
     await annPage.route('**/chat/message/media/upload', async (route) => {
@@ -128,7 +168,10 @@ describe('two people chat through the reference server', () => {
     await testId(annPage, 'thumb-play').waitFor({ timeout: waitMs });
     await button(annPage, 'Show item 2').click();
     await annPage.waitForFunction(
-      "[...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0)",
+      () =>
+        Array.from(document.querySelectorAll('video')).some(
+          (video) => !video.paused && video.currentTime > 0,
+        ),
       undefined,
       { timeout: waitMs },
     );
@@ -140,8 +183,8 @@ describe('two people chat through the reference server', () => {
     await button(annPage, 'Back').first().click();
     await openMessagesTab(annPage);
     const cyChat = await openChat(server.url, cy, ann);
+    // A blank page of its own, outside the app's security policy, speaks the channel as Cy's phone would.
     const seeder = await session.context.newPage();
-    await seeder.goto(`${server.url}/dev/outbox?email=none`);
     const payloads = [...hostileHtmlPayloads];
     const contents = [
       ...Array.from({ length: seededCount }, (_, i) => `seed message ${i + 1}`),
@@ -159,12 +202,18 @@ describe('two people chat through the reference server', () => {
     );
     await seeder.close();
     await annPage.waitForFunction(
-      "(window.__notifications || []).some((n) => n.body === 'Tap to read me')",
+      () =>
+        (Reflect.get(window, '__notifications') ?? []).some(
+          (n: { body: string }) => n.body === 'Tap to read me',
+        ),
       undefined,
       { timeout: waitMs },
     );
-    await annPage.evaluate(
-      "window.__notifications.filter((n) => n.body === 'Tap to read me').pop().onclick()",
+    await annPage.evaluate(() =>
+      (Reflect.get(window, '__notifications') as { body: string; onclick: () => void }[])
+        .filter((n) => n.body === 'Tap to read me')
+        .pop()
+        ?.onclick(),
     );
     await visible(annPage.getByRole('heading', { name: 'Cy', exact: true })).waitFor({ timeout: waitMs });
     await text(annPage, 'Tap to read me').waitFor({ timeout: waitMs });
@@ -172,16 +221,20 @@ describe('two people chat through the reference server', () => {
 
   it('hostile markup in messages is shown as text and never runs', async () => {
     await text(annPage, '<script>window.__pwned = 1</script>hi').waitFor({ timeout: waitMs });
-    const report = (await annPage.evaluate(`(() => {
-      const list = document.querySelector('[data-testid="message-list"]');
-      const inside = list ? [...list.querySelectorAll('*')] : [];
+    // Every element of the list is read in the page; the page's security policy forbids code as text.
+    const report = await annPage.evaluate(() => {
+      const inside = Array.from(document.querySelectorAll('[data-testid="message-list"] *'));
       return {
-        pwned: window.__pwned ?? null,
-        tags: [...new Set(inside.map((element) => element.tagName.toLowerCase()))],
-        handlers: inside.flatMap((element) => [...element.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
-        links: [...(list ? list.querySelectorAll('a[href]') : [])].map((a) => a.getAttribute('href')),
+        pwned: Reflect.get(window, '__pwned') ?? null,
+        tags: Array.from(new Set(inside.map((element) => element.tagName.toLowerCase()))),
+        handlers: inside
+          .flatMap((element) => Array.from(element.attributes).map((attribute) => attribute.name))
+          .filter((name) => name.startsWith('on')),
+        links: inside
+          .filter((element) => element.hasAttribute('href'))
+          .map((element) => element.getAttribute('href')),
       };
-    })()`)) as { pwned: number | null; tags: string[]; handlers: string[]; links: (string | null)[] };
+    });
     assert.equal(report.pwned, null);
     for (const tag of ['script', 'iframe', 'svg', 'style', 'object', 'embed'])
       assert.ok(!report.tags.includes(tag), tag);

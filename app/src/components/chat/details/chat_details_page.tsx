@@ -19,7 +19,6 @@ import { openMediaMessagePreviewPage, openUserDetailsPage } from '@/common/app/s
 import { debugLog } from '@/common/modules/debug_log';
 import { pickUploadFiles } from '@/common/modules/media/upload_file_choice';
 import { useProvider, useProviderNoListen } from '@/common/provider/provider_lookup';
-import { CustomHeaderWidget } from '@/common/widgets/custom_header_widget';
 import { ReportUtils } from '@/components/report/report_utils';
 import type { User } from '@/components/user/models/user';
 import { S } from '@/generated/l10n';
@@ -33,6 +32,7 @@ import { MessageInput } from './message_input';
 import { MessageList } from './message_list';
 import { nextPendingContent } from './pending_content';
 import { RequestPanel } from './request_panel';
+import { ScreenHeaderBar } from './screen_header_bar';
 import { UserCardWidget } from './user_card_widget';
 
 export interface ChatDetailsPageProps {
@@ -174,7 +174,7 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
   else if (chat.messages.length === 0)
     messageArea = (
       <View style={[styles.fill, styles.centred]}>
-        <Text style={styles.empty}>{s.chat_noMessages}</Text>
+        <Text style={[styles.empty, { color: theme.colors.onSurfaceVariant }]}>{s.chat_noMessages}</Text>
       </View>
     );
   else
@@ -197,24 +197,23 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
       edges={['top', 'bottom']}
     >
-      <View style={styles.header}>
-        <View style={styles.fill}>
-          <CustomHeaderWidget
-            onBack={() => navigatorKey.currentState?.pop()}
-            title={partner?.display_name ? partner.display_name : fallbackTitle}
-            color={primary}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={s.action_moreActions}
-          onPress={openMore}
-          style={styles.more}
-          testID="more-actions"
-        >
-          <MaterialIcons name="more-vert" size={26} color={primary} />
-        </Pressable>
-      </View>
+      <ScreenHeaderBar
+        title={partner?.display_name ? partner.display_name : fallbackTitle}
+        color={primary}
+        titleColor={theme.colors.onBackground}
+        onBack={() => navigatorKey.currentState?.pop()}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={s.action_moreActions}
+            onPress={openMore}
+            style={styles.more}
+            testID="more-actions"
+          >
+            <MaterialIcons name="more-vert" size={26} color={primary} />
+          </Pressable>
+        }
+      />
       {partner !== null ? (
         <UserCardWidget user={partner} primaryColor={primary} onOpenDetails={openDetails} />
       ) : null}
@@ -224,6 +223,7 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
           <RequestPanel
             name={name}
             primaryColor={primary}
+            textColor={theme.colors.onBackground}
             onAccept={() => chatActions(chatState, chat, screen).accept()}
             onDecline={() => chatActions(chatState, chat, screen).decline()}
           />
@@ -246,7 +246,6 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   more: { padding: 6 },
   empty: { fontSize: 15, color: '#757575' },
 });

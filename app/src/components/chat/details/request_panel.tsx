@@ -6,16 +6,17 @@ import { S } from '@/generated/l10n';
 export interface RequestPanelProps {
   name: string;
   primaryColor: string;
+  textColor: string;
   onAccept: () => void;
   onDecline: () => void;
 }
 
 /** Shown to the receiver of a pending request instead of the message input. */
-export function RequestPanel({ name, primaryColor, onAccept, onDecline }: RequestPanelProps) {
+export function RequestPanel({ name, primaryColor, textColor, onAccept, onDecline }: RequestPanelProps) {
   const s = S.of(null);
   return (
     <View style={styles.panel} testID="request-panel">
-      <Text style={styles.text}>{s.chat_requestReceived(name)}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{s.chat_requestReceived(name)}</Text>
       <View style={styles.buttons}>
         <Button mode="outlined" onPress={onDecline} textColor={primaryColor} style={styles.button}>
           {s.g_decline}

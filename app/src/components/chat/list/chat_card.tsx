@@ -12,6 +12,8 @@ import { chatCardBadge, chatCardTime } from './chat_card_rules';
 export interface ChatCardProps {
   chat: Chat;
   primaryColor: string;
+  /** The name's colour, from the theme. */
+  textColor: string;
   onOpen: (chat: Chat) => void;
 }
 
@@ -44,7 +46,7 @@ function PulsingBadge({ text, color }: { text: string; color: string }) {
 }
 
 /** One chat of the list: partner, last message, and the request, rejected or time mark. */
-export function ChatCard({ chat, primaryColor, onOpen }: ChatCardProps) {
+export function ChatCard({ chat, primaryColor, textColor, onOpen }: ChatCardProps) {
   const s = S.of(null);
   const user = chat.user;
   const name = user?.display_name ? user.display_name : anonymous;
@@ -65,7 +67,7 @@ export function ChatCard({ chat, primaryColor, onOpen }: ChatCardProps) {
       </View>
       <View style={styles.middle}>
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
             {name}
           </Text>
           {chat.is_online === true ? (

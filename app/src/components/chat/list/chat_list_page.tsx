@@ -14,12 +14,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openChatDetailsPage } from '@/common/app/screen_opener';
 import type { JsonObject } from '@/common/models/json_readers';
 import { useProvider } from '@/common/provider/provider_lookup';
-import { CustomHeaderWidget } from '@/common/widgets/custom_header_widget';
 import { snackBarHost } from '@/common/widgets/snack_bar_host';
 import { S } from '@/generated/l10n';
 import { useLunaroTheme } from '@/themes';
 import { ChatProvider } from '../chat_provider';
 import type { Chat } from '../common/models/chat';
+import { ScreenHeaderBar } from '../details/screen_header_bar';
 import { ChatCard } from './chat_card';
 import { nearEnd } from './chat_card_rules';
 import { hiddenChats } from './chat_removal';
@@ -88,7 +88,12 @@ export function ChatListPage({ onBack }: ChatListPageProps) {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <CustomHeaderWidget onBack={onBack} title={title} color={theme.lunaro.primaryColor} />
+      <ScreenHeaderBar
+        onBack={onBack}
+        title={title}
+        color={theme.lunaro.primaryColor}
+        titleColor={theme.colors.onBackground}
+      />
       <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} isAtTop={() => offsetY.current <= 0}>
         {chats.length === 0 ? (
           <ScrollView
@@ -99,7 +104,7 @@ export function ChatListPage({ onBack }: ChatListPageProps) {
             scrollEventThrottle={16}
             testID="chat-list-empty"
           >
-            <Text style={styles.empty}>{s.chatList_noChats}</Text>
+            <Text style={[styles.empty, { color: theme.colors.onBackground }]}>{s.chatList_noChats}</Text>
           </ScrollView>
         ) : (
           <FlashList
@@ -108,7 +113,12 @@ export function ChatListPage({ onBack }: ChatListPageProps) {
             keyExtractor={(chat, index) => chat.chat_token ?? `chat-${index}`}
             renderItem={({ item }) => (
               <SwipeToRemove color={theme.lunaro.primaryColorDark} onRemove={() => onRemove(item)}>
-                <ChatCard chat={item} primaryColor={theme.lunaro.primaryColor} onOpen={onOpen} />
+                <ChatCard
+                  chat={item}
+                  primaryColor={theme.lunaro.primaryColor}
+                  textColor={theme.colors.onBackground}
+                  onOpen={onOpen}
+                />
               </SwipeToRemove>
             )}
             ListFooterComponent={footer}
