@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
+import { Redis } from 'ioredis';
 import { loginFailureLimit } from '../../src/auth/login_throttle.js';
 import { makeChat, openChannel, textMessage, type ChatPair } from '../chat_helper.js';
 import { api, buildTestApp, expectSuccess, type TestApp } from '../helper.js';
@@ -52,11 +53,20 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
     postgres?.stop();
   });
 
-  async function startNodes(t: TestContext): Promise<Nodes> {
+  /** Both nodes on a fresh database and an emptied Redis, with `accountRateLimit` account actions a minute. */
+  async function startNodes(t: TestContext, accountRateLimit = 100_000): Promise<Nodes> {
+    const client = new Redis(redis.url);
+    await client.flushall();
+    await client.quit();
     const database = await createTestDatabase(postgres.url('postgres'));
     if (database === null) throw new Error('no database');
     const mediaDir = mkdtempSync(join(tmpdir(), 'lunaro-media-'));
-    const node2 = await buildTestApp(t, { databaseUrl: database.url, redisUrl: redis.url, mediaDir });
+    const node2 = await buildTestApp(t, {
+      databaseUrl: database.url,
+      redisUrl: redis.url,
+      mediaDir,
+      accountRateLimit,
+    });
     const dataDir1 = mkdtempSync(join(tmpdir(), 'lunaro-node1-'));
     const node1 = await startNodeProcess(build, {
       DATA_DIR: dataDir1,
@@ -64,7 +74,7 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
       DATABASE_POOL_SIZE: '4',
       REDIS_URL: redis.url,
       MEDIA_DIR: mediaDir,
-      ACCOUNT_RATE_LIMIT: '100000',
+      ACCOUNT_RATE_LIMIT: String(accountRateLimit),
     });
     // Runs after node 2's own clean-up, registered first.
     t.after(async () => {
@@ -141,6 +151,19 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
         ['invalid_credentials', 'rate_limited'].includes(answer.body.error_code ?? ''),
       ),
     );
+  });
+
+  it('holds a client address to one request budget across nodes', async (t) => {
+    const limit = 4;
+    const { node1, node2 } = await startNodes(t, limit);
+    const login = (node: TestApp) =>
+      api(node).call('/auth/login', { user_name: 'nobody@example.com', password: 'wrong password' });
+    const admitted = await Promise.all(
+      Array.from({ length: limit }, (_, n) => login(n % 2 === 0 ? node1 : node2)),
+    );
+    for (const answer of admitted) assert.notEqual(answer.body.error_code, 'rate_limited');
+    const refused = await login(node2);
+    assert.deepEqual([refused.httpStatus, refused.body.error_code], [429, 'rate_limited']);
   });
 
   it('stores a frame repeated with one client_msg_id on both nodes once', async (t) => {
