@@ -47,6 +47,8 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     await db
       .insertInto('users')
       .values({ ...profile, email, password_hash: noLogin, is_demo: 1, created_at: now, updated_at: now })
+      // Another node starting at the same time may have just added this person.
+      .onConflict((oc) => oc.column('email').doNothing())
       .execute();
   }
   const unpictured = await db
@@ -68,7 +70,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   );
   if ((await idOfEmail(app, demoEmail)) !== undefined) return;
   const now = utcNow();
-  const { id } = await db
+  const account = await db
     .insertInto('users')
     .values({
       email: demoEmail,
@@ -78,9 +80,11 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       created_at: now,
       updated_at: now,
     })
+    .onConflict((oc) => oc.column('email').doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow();
-  await setMedia(app, id, await drawDemoPhotos(config.mediaDir, id, 'Demo', 1));
+    .executeTakeFirst();
+  if (account === undefined) return;
+  await setMedia(app, account.id, await drawDemoPhotos(config.mediaDir, account.id, 'Demo', 1));
 }
 
 async function setMedia(app: FastifyInstance, userId: number, media: string[]): Promise<void> {

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../../src/app.js';
+import { loadConfig } from '../../src/config.js';
+import { demoPeople } from '../../src/demo/people.js';
 import { demoEmail } from '../../src/demo/seed.js';
 import { api, buildTestApp, expectSuccess } from '../helper.js';
+import { createTestDatabase, onPostgres } from '../services/test_database.js';
 
 describe('demo seeding', () => {
   it('seeds varied demo people with photos and a demo account, once', async (t) => {
@@ -57,4 +63,38 @@ describe('demo seeding', () => {
       await again.close();
     }
   });
+});
+
+describe('demo seeding on several nodes', () => {
+  it(
+    'seeds once when two nodes on one database start together',
+    { skip: onPostgres() ? false : 'needs a database that two nodes share' },
+    async (t) => {
+      const database = await createTestDatabase();
+      if (database === null) throw new Error('no database');
+      const dataDirs = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'lunaro-seed-')));
+      const apps = await Promise.all(
+        dataDirs.map((dataDir) =>
+          buildApp(
+            loadConfig({
+              DATA_DIR: dataDir,
+              DATABASE_URL: database.url,
+              DATABASE_POOL_SIZE: '4',
+              DEMO: '1',
+              WEB_DIR: join(dataDir, 'no-web'),
+            }),
+            { passwordCost: 2 ** 10, print: () => {} },
+          ),
+        ),
+      );
+      t.after(async () => {
+        await Promise.all(apps.map((app) => app.close()));
+        await database.drop();
+        for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+      });
+      const rows = await apps[0].db.selectFrom('users').select(['email', 'is_demo']).execute();
+      assert.equal(rows.filter((row) => row.is_demo === 1).length, demoPeople().length);
+      assert.equal(rows.filter((row) => row.email === demoEmail).length, 1);
+    },
+  );
 });
