@@ -1,17 +1,16 @@
 // Frames of the pick screen's card while dragged in headless Chromium, against a bare page that drags one
 // Reanimated view with the same libraries. Pointer events go out open-loop every 16 ms, whether or not the
 // page keeps up; frame intervals come from the timestamps requestAnimationFrame hands its callback.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs } from '../e2e/support/browser.js';
 import { findChromium } from '../e2e/support/chromium.js';
 import { startReferenceServer, type RunningServer } from '../e2e/support/reference_server.js';
+import { exportBarePage, serveFolder } from './lib/bare_page.js';
 import { defineSuite, type Round } from './lib/benchmark.js';
 import { percentile } from './lib/stats.js';
 
@@ -25,26 +24,6 @@ const swingPx = 90;
 const frameMs = 1000 / 60;
 const waitMs = 60_000;
 const viewport = { width: 412, height: 860 };
-
-function exportBarePage(outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: bareProject,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('the bare page did not build');
-}
-
-function serveFolder(root: string): Promise<Server> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json' };
-  const server = createServer((request, response) => {
-    const path = join(root, decodeURIComponent((request.url ?? '/').split('?')[0]));
-    const file = path.startsWith(root) && existsSync(path) && extname(path) !== '' ? path : join(root, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 async function logIn(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/login`);
@@ -111,7 +90,7 @@ export default defineSuite({
     const scratch = mkdtempSync(join(tmpdir(), 'lunaro-card-drag-'));
     const { buildWeb } = await import(join(benchDir, '..', 'scripts', 'build_web.mjs'));
     buildWeb();
-    exportBarePage(join(scratch, 'bare'));
+    exportBarePage(bareProject, join(scratch, 'bare'));
     const bareServer = await serveFolder(join(scratch, 'bare'));
     const server: RunningServer = await startReferenceServer({ DEMO: '1', DEMO_PASSWORD: demoPassword });
     // A browser each, so that neither page's work lands in the other's frames.

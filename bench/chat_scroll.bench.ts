@@ -1,12 +1,10 @@
 // A chat of 2,000 messages opened and scrolled from the newest to the oldest in headless Chromium at CPU
 // 4x, against a bare FlashList page fed the same rows in the same pages of 10 from the same server action.
 // Wheel events go out open-loop every 16 ms; frame intervals come from requestAnimationFrame's timestamps.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChatBetween } from '../server/src/chat/chat_store.js';
@@ -15,6 +13,7 @@ import { createPerson, openChat, type Person } from '../e2e/support/api.js';
 import { chromiumArgs } from '../e2e/support/browser.js';
 import { findChromium } from '../e2e/support/chromium.js';
 import { webDir } from '../e2e/support/paths.js';
+import { exportBarePage, serveFolder } from './lib/bare_page.js';
 import { defineSuite, type Round } from './lib/benchmark.js';
 import { startLunaro } from './lib/lunaro_server.js';
 import { percentile } from './lib/stats.js';
@@ -29,31 +28,6 @@ const wheelDelta = -400;
 const roundCapMs = 120_000;
 const waitMs = 60_000;
 const viewport = { width: 412, height: 860 };
-
-function exportBarePage(outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: bareProject,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('the bare page did not build');
-}
-
-function serveFolder(root: string): Promise<Server> {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.json': 'application/json',
-  };
-  const server = createServer((request, response) => {
-    const path = join(root, decodeURIComponent((request.url ?? '/').split('?')[0]));
-    const file =
-      path.startsWith(root) && existsSync(path) && extname(path) !== '' ? path : join(root, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 // As text: the bundler's function-name helper does not exist inside the page.
 const recordFrames = `
@@ -151,7 +125,7 @@ export default defineSuite({
     const scratch = mkdtempSync(join(tmpdir(), 'lunaro-chat-scroll-'));
     const { buildWeb } = await import(join(benchDir, '..', 'scripts', 'build_web.mjs'));
     buildWeb();
-    exportBarePage(join(scratch, 'bare'));
+    exportBarePage(bareProject, join(scratch, 'bare'));
     const bareServer = await serveFolder(join(scratch, 'bare'));
     const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
     const server = await startLunaro({
