@@ -51,7 +51,6 @@ const recordFrames = `
 `;
 const stopRecording =
   'window.__recording = false; ({ frames: window.__frames, mounted: window.__mounted, onScreen: window.__onScreen })';
-const firstRowShown = `document.querySelector('[data-testid="message-list"] [data-testid^="message-"]') !== null`;
 
 interface Side {
   page: Page;
@@ -69,7 +68,12 @@ async function scrollRound(side: Side): Promise<Round> {
   await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const started = Date.now();
   await side.open();
-  await side.page.waitForFunction(firstRowShown, undefined, { timeout: waitMs, polling: 'raf' });
+  // A function, not text: the app's security policy forbids evaluating text as code.
+  await side.page.waitForFunction(
+    () => document.querySelector('[data-testid="message-list"] [data-testid^="message-"]') !== null,
+    undefined,
+    { timeout: waitMs, polling: 'raf' },
+  );
   const firstMs = Date.now() - started;
   const list = await side.page.getByTestId('message-list').filter({ visible: true }).boundingBox();
   if (!list) throw new Error('the message list is not on screen');
