@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -16,6 +15,7 @@ import {
   type ChannelTarget,
 } from '../chat_helper.js';
 import { api, expectSuccess, testPassword, type Auth } from '../helper.js';
+import { freePort } from '../services/free_port.js';
 
 const MESSAGES_PER_SENDER = 60;
 /** Unconfirmed frames a sender keeps in flight. */
@@ -27,18 +27,6 @@ const FIRST_CLIENT_ID = 1_718_000_000_000;
 /** About 12 frames a second per socket, under the channel's 20. */
 const SEND_EVERY_MS = 80;
 const RETRY_MS = 1000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The server as its own process, so it can be killed outright. */
 function startServer(dataDir: string, port: number): Promise<ChildProcess> {
