@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { videoStillPath } from '../../src/media/video.js';
+import { clipWithGpsTrack, streamKinds } from './gps_clip.js';
 import {
   type Answer,
   api,
@@ -33,62 +33,6 @@ async function jpegWithLocation(): Promise<Buffer> {
       },
     })
     .toBuffer();
-}
-
-/** A one-second clip with sound, a location tag and a GPS subtitle track; null without ffmpeg. */
-async function clipWithGpsTrack(work: string): Promise<string | null> {
-  const subtitles = join(work, 'gps.srt');
-  writeFileSync(subtitles, `1\n00:00:00,000 --> 00:00:01,000\n${gpsMark} 4.88\n`);
-  const clip = join(work, 'clip.mp4');
-  try {
-    execFileSync('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=320x240:rate=10',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=440',
-      '-i',
-      subtitles,
-      '-t',
-      '1',
-      '-map',
-      '0',
-      '-map',
-      '1',
-      '-map',
-      '2',
-      '-c:s',
-      'mov_text',
-      '-metadata',
-      `location=${gpsMark}`,
-      '-metadata',
-      `title=${gpsMark}`,
-      '-pix_fmt',
-      'yuv420p',
-      clip,
-    ]);
-  } catch {
-    return null;
-  }
-  return clip;
-}
-
-function streamKinds(file: string): string[] {
-  const kinds = execFileSync('ffprobe', [
-    '-v',
-    'error',
-    '-show_entries',
-    'stream=codec_type',
-    '-of',
-    'csv=p=0',
-    file,
-  ]);
-  return kinds.toString().trim().split('\n').sort();
 }
 
 async function png(color = '#3060c0'): Promise<Buffer> {
@@ -195,9 +139,7 @@ describe('media upload', () => {
   });
 
   it('stores a video with only its video and audio, a still and renditions', async (t) => {
-    const work = mkdtempSync(join(tmpdir(), 'lunaro-clip-'));
-    t.after(() => rmSync(work, { recursive: true, force: true }));
-    const clip = await clipWithGpsTrack(work);
+    const clip = clipWithGpsTrack(gpsMark);
     if (clip === null) {
       t.skip('ffmpeg is not installed here');
       return;
@@ -205,16 +147,14 @@ describe('media upload', () => {
     const testApp = await buildTestApp(t);
     const auth = await signUpAndLogin(testApp, 'ann@example.org');
     const answer = await expectSuccess(
-      upload(testApp, auth, [{ name: 'clip.mp4', type: 'video/mp4', data: readFileSync(clip) }]),
+      upload(testApp, auth, [{ name: 'clip.mp4', type: 'video/mp4', data: clip }]),
     );
     const [path] = mediaOf(answer);
     assert.match(path, /\.mp4$/);
     const stored = await fetchBytes(testApp, path);
     assert.equal(stored.status, 200);
     assert.ok(!stored.body.includes(gpsMark), 'no location in tags or tracks');
-    const storedFile = join(work, 'stored.mp4');
-    writeFileSync(storedFile, stored.body);
-    assert.deepEqual(streamKinds(storedFile), ['audio', 'video']);
+    assert.deepEqual(streamKinds(stored.body), ['audio', 'video']);
     for (const url of [videoStillPath(path), ...suffixes.map((suffix) => path + suffix)]) {
       const { status, body } = await fetchBytes(testApp, url);
       assert.equal(status, 200, url);
@@ -223,18 +163,14 @@ describe('media upload', () => {
   });
 
   it('refuses a video without ffmpeg instead of storing it as it came', async (t) => {
-    const work = mkdtempSync(join(tmpdir(), 'lunaro-clip-'));
-    t.after(() => rmSync(work, { recursive: true, force: true }));
-    const clip = await clipWithGpsTrack(work);
+    const clip = clipWithGpsTrack(gpsMark);
     if (clip === null) {
       t.skip('ffmpeg is not installed here');
       return;
     }
-    const testApp = await buildTestApp(t, { ffmpegPath: join(work, 'no-ffmpeg') });
+    const testApp = await buildTestApp(t, { ffmpegPath: join(tmpdir(), 'lunaro-no-ffmpeg') });
     const auth = await signUpAndLogin(testApp, 'ann@example.org');
-    const answer = await upload(testApp, auth, [
-      { name: 'clip.mp4', type: 'video/mp4', data: readFileSync(clip) },
-    ]);
+    const answer = await upload(testApp, auth, [{ name: 'clip.mp4', type: 'video/mp4', data: clip }]);
     assert.deepEqual([answer.httpStatus, answer.body.error_code], [400, 'validation_failed']);
     const kept = readdirSync(testApp.config.dataDir, { recursive: true, withFileTypes: true }).filter(
       (entry) => entry.isFile() && !entry.name.startsWith('lunaro.sqlite'),

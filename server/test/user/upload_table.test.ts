@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { deflateSync } from 'node:zlib';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { videoStillPath } from '../../src/media/video.js';
+import { clipWithGpsTrack } from './gps_clip.js';
 import { api, buildTestApp, signUpAndLogin, type UploadFile } from '../helper.js';
 
 const gpsMark = 'GPS-MARK-48.85';
@@ -45,23 +44,6 @@ function pixelBomb(): Buffer {
     chunk('IDAT', deflateSync(Buffer.alloc(60_001))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** A clip with a location tag and a GPS subtitle track; null without ffmpeg. */
-function clipWithGps(work: string): Buffer | null {
-  const subtitles = join(work, 'gps.srt');
-  writeFileSync(subtitles, `1\n00:00:00,000 --> 00:00:01,000\n${gpsMark}\n`);
-  const clip = join(work, 'clip.mp4');
-  try {
-    execFileSync('ffmpeg', [
-      ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-i', subtitles],
-      ...['-t', '1', '-map', '0', '-map', '1', '-c:s', 'mov_text', '-metadata', `location=${gpsMark}`],
-      ...['-pix_fmt', 'yuv420p', clip],
-    ]);
-  } catch {
-    return null;
-  }
-  return readFileSync(clip);
 }
 
 type Row = { name: string; file: () => Promise<UploadFile | null>; accepted: boolean };
@@ -112,13 +94,8 @@ const rows: Row[] = [
   {
     name: 'an MP4 with a location tag and a GPS subtitle track',
     file: async () => {
-      const work = mkdtempSync(join(tmpdir(), 'lunaro-clip-'));
-      try {
-        const data = clipWithGps(work);
-        return data === null ? null : { name: 'clip.mp4', type: 'video/mp4', data };
-      } finally {
-        rmSync(work, { recursive: true, force: true });
-      }
+      const data = clipWithGpsTrack(gpsMark);
+      return data === null ? null : { name: 'clip.mp4', type: 'video/mp4', data };
     },
     accepted: true,
   },
