@@ -130,6 +130,17 @@ describe('AppProvider theme', () => {
     expect(fake.preferences.values.get('theme')).toBe(name);
   });
 
+  it('setTheme makes the chosen name the current one, as the colour choices read it', async () => {
+    const app = AppProvider.instance;
+    await app.initTheme();
+
+    await app.setTheme('greenTheme');
+
+    expect(app.themeName).toBe('greenTheme');
+    expect(app.themeData).toBe(greenLightTheme);
+    expect(fake.preferences.values.get('theme')).toBe('greenTheme');
+  });
+
   it.each([
     ['dark', 'dark'],
     ['light', 'light'],

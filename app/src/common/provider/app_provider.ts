@@ -126,6 +126,8 @@ export class AppProvider extends ChangeNotifier {
   }
 
   async setTheme(name: string): Promise<void> {
+    // The settings' current-colour mark reads the name, so it follows the choice without a restart.
+    this.themeName = name;
     await this._preferences().setString('theme', name);
     this.setThemeData(name);
   }

@@ -14,7 +14,6 @@ import { S } from '@/generated/l10n';
 import { useLunaroTheme } from '@/themes';
 import { grey } from '@/themes/colors';
 
-import { appliedThemeName } from './applied_theme_name';
 import { ColorAccentChoices } from './color_accent_choices';
 import { ConfirmDialog, confirmDialogStyle } from './confirm_dialog';
 import { DeleteAccountDialog } from './delete_account_dialog';
@@ -92,7 +91,7 @@ export function AppSettingsPage() {
             <Text style={styles.section}>{s.settings_colorAccents}</Text>
             <View style={styles.gap16} />
             <ColorAccentChoices
-              themeName={appliedThemeName(app)}
+              themeName={app.themeName}
               onChosen={(name) => void app.setTheme(name)}
             />
             <View style={styles.gap16} />
