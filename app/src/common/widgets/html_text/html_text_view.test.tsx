@@ -11,6 +11,14 @@ describe('HtmlTextView', () => {
     expect(screen.getByText('more')).toBeTruthy();
   });
 
+  it.each([
+    ['plain text as it is', 'see you at 5', 'see you at 5'],
+    ['a lone bracket as text', 'a < b', 'a < b'],
+  ])('shows %s', (_name, html, shown) => {
+    render(<HtmlTextView html={html} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('shows a script as plain text', () => {
     render(<HtmlTextView html="<script>alert(1)</script>" />);
     expect(screen.getByText('<script>alert(1)</script>')).toBeTruthy();

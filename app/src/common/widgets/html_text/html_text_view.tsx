@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Linking, type TextStyle, useWindowDimensions } from 'react-native';
+import { Linking, Text, type TextStyle, useWindowDimensions } from 'react-native';
 import RenderHTML, { type MixedStyleDeclaration } from 'react-native-render-html';
 
 import { isSafeHref, sanitizeHtml } from './html_sanitizer';
@@ -19,13 +19,10 @@ function openLink(_event: unknown, href: string): void {
 
 const renderersProps = { a: { onPress: openLink } };
 
-/** Message text with its simple formatting; see html_sanitizer.ts for what passes. */
-export const HtmlTextView = memo(function HtmlTextView({
-  html,
-  style,
-  contentWidth,
-  numberOfLines,
-}: HtmlTextViewProps) {
+/** Without "<" or "&" a text holds no markup at all: plain text, drawn without the HTML renderer's cost. */
+const markupSign = /[<&]/;
+
+function MarkupText({ html, style, contentWidth, numberOfLines }: HtmlTextViewProps) {
   const window = useWindowDimensions();
   const source = useMemo(() => ({ html: sanitizeHtml(html) }), [html]);
   const baseStyle = useMemo(() => ({ ...(style as MixedStyleDeclaration), margin: 0 }), [style]);
@@ -40,5 +37,19 @@ export const HtmlTextView = memo(function HtmlTextView({
       defaultTextProps={numberOfLines === undefined ? { selectable: true } : { numberOfLines }}
       enableExperimentalMarginCollapsing
     />
+  );
+}
+
+/** Message text with its simple formatting; see html_sanitizer.ts for what passes. */
+export const HtmlTextView = memo(function HtmlTextView(props: HtmlTextViewProps) {
+  if (markupSign.test(props.html)) return <MarkupText {...props} />;
+  return (
+    <Text
+      style={props.style}
+      numberOfLines={props.numberOfLines}
+      selectable={props.numberOfLines === undefined}
+    >
+      {props.html}
+    </Text>
   );
 });
