@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useLunaroTheme, withOpacity } from '@/themes';
+import { withOpacity } from '@/themes';
 
 export interface PrimaryButtonWidgetProps {
   text: string;
@@ -11,13 +11,18 @@ export interface PrimaryButtonWidgetProps {
 }
 
 const shadowOpacity = 0.2;
+/**
+ * The disabled look of a light theme (black at 12 % and 38 %): the button always sits on the white
+ * account and edit pages, where a dark theme's light greys would be unreadable.
+ */
+export const disabledBackground = 'rgba(0, 0, 0, 0.12)';
+export const disabledForeground = 'rgba(0, 0, 0, 0.38)';
 
 /** The full-width call to action of the account screens. */
 export function PrimaryButtonWidget({ text, onPressed, color }: PrimaryButtonWidgetProps) {
-  const theme = useLunaroTheme();
   const disabled = !onPressed;
-  const background = disabled ? theme.colors.surfaceDisabled : color;
-  const foreground = disabled ? theme.colors.onSurfaceDisabled : '#FFFFFF';
+  const background = disabled ? disabledBackground : color;
+  const foreground = disabled ? disabledForeground : '#FFFFFF';
   return (
     <Pressable
       accessibilityRole="button"

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { redLightTheme } from '@/themes';
+import { redDarkTheme, redLightTheme } from '@/themes';
 
 import { CustomHeaderWidget } from './custom_header_widget';
 import { Form, FormState } from './form';
 import { InputGroupWidget, type FieldAutofill } from './input_group_widget';
 import { frameCornerRadius } from './mobile_frame_widget';
-import { PrimaryButtonWidget } from './primary_button_widget';
+import { disabledForeground, PrimaryButtonWidget } from './primary_button_widget';
 import { TextEditingController } from './text_editing_controller';
 
 const red = '#EB2D4D';
@@ -30,6 +30,18 @@ describe('PrimaryButtonWidget', () => {
     const button = screen.getByRole('button', { name: 'Login', disabled: true });
     fireEvent.press(button);
     expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it.each([
+    ['light', redLightTheme],
+    ['dark', redDarkTheme],
+  ])('keeps a disabled label readable on its white page in %s mode', (_mode, theme) => {
+    render(
+      <PaperProvider theme={theme}>
+        <PrimaryButtonWidget text="Ask again in 14 s" onPressed={null} color={red} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Ask again in 14 s')).toHaveStyle({ color: disabledForeground });
   });
 });
 
