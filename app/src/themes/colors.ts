@@ -1,3 +1,5 @@
+import { parseColor } from './theme_lerp';
+
 const byteMask = 0xff;
 
 function hexByte(value: number): string {
@@ -14,11 +16,14 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / byteMask) * 1000) / 1000})`;
 }
 
-/** "#RRGGBB" at the given opacity (0..1), as rgba(). */
-export function withOpacity(hex: string, opacity: number): string {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!match) throw new Error(`Not a #RRGGBB colour: ${hex}`);
-  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+/**
+ * A colour at the given opacity (0..1) in place of its own, as rgba(). Takes every notation a theme
+ * holds, the rgba() of a theme change still blending included.
+ */
+export function withOpacity(colour: string, opacity: number): string {
+  const channels = parseColor(colour);
+  if (channels === null) throw new Error(`Not a colour: ${colour}`);
+  const [r, g, b] = channels;
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 

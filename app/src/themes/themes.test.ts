@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { argb, withOpacity } from './colors';
+import { lerpTheme } from './theme_lerp';
 import {
   greenDarkTheme,
   greenLightTheme,
@@ -95,9 +96,18 @@ describe('colour values', () => {
     expect(argb(value)).toBe(expected);
   });
 
-  it('puts a #RRGGBB colour at an opacity and refuses other notations', () => {
-    expect(withOpacity('#EB2D4D', 0.2)).toBe('rgba(235, 45, 77, 0.2)');
-    expect(() => withOpacity('red', 0.2)).toThrow(/RRGGBB/);
+  it.each([
+    ['#EB2D4D', 'rgba(235, 45, 77, 0.2)'],
+    ['#eb2d4dff', 'rgba(235, 45, 77, 0.2)'],
+    // A theme change blends every colour through rgba() for 200 ms; screens keep drawing meanwhile.
+    ['rgba(235, 45, 77, 1)', 'rgba(235, 45, 77, 0.2)'],
+    [lerpTheme(redDarkTheme, redLightTheme, 0.5).colors.primary, 'rgba(235, 45, 77, 0.2)'],
+  ])('puts %s at an opacity in place of its own', (colour, expected) => {
+    expect(withOpacity(colour, 0.2)).toBe(expected);
+  });
+
+  it('refuses what is no colour', () => {
+    expect(() => withOpacity('red', 0.2)).toThrow(/Not a colour/);
   });
 });
 
