@@ -1,6 +1,7 @@
 import path from 'path';
 
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router as navigator } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { LoginProvider } from '@/auth/login/login_provider';
 import { settings } from '@/common/config/settings';
@@ -8,9 +9,11 @@ import { AppProvider } from '@/common/provider/app_provider';
 import { ScreenOperationContext } from '@/common/provider/operation_context';
 import { createAppLevel } from '@/common/provider/provider_scope';
 import { ChatProvider } from '@/components/chat/chat_provider';
+import { User } from '@/components/user/models/user';
 import { installPlatform, resetPlatform } from '@/platform';
 
 import { makeFakePlatform, type FakePlatform } from '../../../test/fake_platform';
+import { userJson } from '../../../test/fixtures/records';
 import { routeAfterStartup, startupState } from './startup_state';
 import { _initAsync } from './startup_sequence';
 
@@ -94,18 +97,47 @@ describe('cold start', () => {
 describe('after start-up', () => {
   beforeEach(() => startupState.markStarted());
 
-  it.each([
-    ['an address outside the route table', '/no/such/page'],
-    ["the router's generated route list", '/_sitemap'],
-  ])('shows the home screen for %s', async (_case, initialUrl) => {
-    renderRouter(appDir, { initialUrl });
-    expect(await screen.findByRole('tab', { name: 'Picking' })).toBeTruthy();
+  describe('with a session', () => {
+    beforeEach(() => {
+      LoginProvider.instance.user = User.fromJson(userJson());
+    });
+
+    it.each([
+      ['an address outside the route table', '/no/such/page'],
+      ["the router's generated route list", '/_sitemap'],
+    ])('shows the home screen for %s', async (_case, initialUrl) => {
+      renderRouter(appDir, { initialUrl });
+      expect(await screen.findByRole('tab', { name: 'Picking' })).toBeTruthy();
+    });
+
+    it('sends a data screen reached without its data to the home screen', async () => {
+      const router = renderRouter(appDir, { initialUrl: '/chat_details' });
+      expect(await screen.findByRole('tab', { name: 'Picking' })).toBeTruthy();
+      expect(router.getPathname()).toBe('/home');
+    });
   });
 
-  it('sends a data screen reached without its data to the home screen', async () => {
-    const router = renderRouter(appDir, { initialUrl: '/chat_details' });
+  it.each(['/home', '/settings', '/profile/edit', '/no/such/page'])(
+    'sends %s to the login screen without a session',
+    async (initialUrl) => {
+      const router = renderRouter(appDir, { initialUrl });
+      expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+      expect(router.getPathname()).toBe('/login');
+    },
+  );
+
+  it('sends the home screen left in the history to the login screen once logged out', async () => {
+    LoginProvider.instance.user = User.fromJson(userJson());
+    const router = renderRouter(appDir, { initialUrl: '/home' });
     expect(await screen.findByRole('tab', { name: 'Picking' })).toBeTruthy();
-    expect(router.getPathname()).toBe('/home');
+    act(() => navigator.push('/settings'));
+    await waitFor(() => expect(router.getPathname()).toBe('/settings'));
+
+    LoginProvider.instance.user = null;
+    act(() => navigator.back());
+
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(router.getPathname()).toBe('/login');
   });
 });
 
