@@ -31,3 +31,5 @@ export function precompress(dir) {
     writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
   }
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) precompress(process.argv[2]);

@@ -1,0 +1,1 @@
+export { MarkupText } from './html_renderer';
