@@ -15,7 +15,7 @@ const noSecretLogging = [
 ];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/.expo/**', '.data/**', '**/*.d.ts', 'e2e/artifacts/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'bench/.cache/**', 'app/.expo/**', '.data/**', '**/*.d.ts', 'e2e/artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
