@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, wri
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exportBarePage } from './bare_page.js';
 
 const benchDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = join(benchDir, '..');
@@ -26,8 +27,8 @@ function inputHash(): string {
   return hash.digest('hex');
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env): void {
-  const result = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
@@ -44,11 +45,7 @@ export function buildBareApp(): string {
   console.error('Exporting the bare Expo app (once)…');
   rmSync(bareAppDist, { recursive: true, force: true });
   mkdirSync(bareAppDist, { recursive: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareAppDist, '--clear'], appDir, {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  exportBarePage(appDir, bareAppDist);
   run(process.execPath, [join(repoRoot, 'scripts', 'precompress.mjs'), bareAppDist], repoRoot);
   writeFileSync(stampPath, wanted);
   return bareAppDist;
