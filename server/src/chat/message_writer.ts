@@ -1,6 +1,7 @@
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { preparedQuery } from '../db/prepared_query.js';
+import { insertBatchOnce } from './batch_insert.js';
 import { utcNow } from '../util/time.js';
 import type { ChatRow } from './chat_store.js';
 import { findBySender, MessageStatus, storeMessage, type MessageRow, type NewMessage } from './messages.js';
@@ -75,7 +76,12 @@ export class MessageWriter {
   /** Batches commit one after another, so ids rise in the order messages arrived (a pool would interleave them). */
   private flushed: Promise<void> = Promise.resolve();
 
-  constructor(private readonly db: Kysely<Database>) {}
+  /** PostgreSQL pays a round trip per statement, so it takes a batch in one; SQLite's prepared single rows are quicker there. */
+  private readonly wholeBatches: boolean;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.wholeBatches = db.getExecutor().adapter instanceof PostgresAdapter;
+  }
 
   store(chat: ChatRow, message: NewMessage): Promise<StoredMessage> {
     return new Promise((resolve, reject) => {
@@ -95,6 +101,7 @@ export class MessageWriter {
     try {
       stored = await this.db.transaction().execute(async (trx) => {
         const now = utcNow();
+        if (this.wholeBatches) return insertBatchOnce(trx, batch, now);
         const results: StoredMessage[] = [];
         const lastOfChat = new Map<number, number>();
         for (const { chat, message } of batch) {
