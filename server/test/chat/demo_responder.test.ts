@@ -13,11 +13,11 @@ async function demoPerson(testApp: TestApp, email: string): Promise<number> {
   return userId;
 }
 
-function responder(testApp: TestApp, errors: unknown[]): DemoResponder {
+function responder(testApp: TestApp, errors: unknown[], delays = FAST): DemoResponder {
   const demo = new DemoResponder(
     { db: testApp.app.db, hub: testApp.app.hub },
     (err) => errors.push(err),
-    FAST,
+    delays,
   );
   demo.start();
   return demo;
@@ -83,12 +83,14 @@ describe('DemoResponder', () => {
   it('stops its pending work when closed', async (t) => {
     const testApp = await buildTestApp(t);
     const errors: unknown[] = [];
-    const demo = responder(testApp, errors);
+    // Slow enough that the request's answer (several queries on a loaded machine) comes back first.
+    const unhurried = { ...FAST, acceptMs: 300 };
+    const demo = responder(testApp, errors, unhurried);
     const demoId = await demoPerson(testApp, 'luna@example.com');
     const me = await signUpAndLogin(testApp, 'me@example.com');
     await expectSuccess(api(testApp).call('/chat/details', { user_id: demoId }, { auth: me }));
     demo.close();
-    await sleep(FAST.acceptMs * 5);
+    await sleep(unhurried.acceptMs * 2);
     const chat = await testApp.app.db.selectFrom('chats').select('status').executeTakeFirstOrThrow();
     assert.equal(chat.status, 0);
     assert.deepEqual(errors, []);
