@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ChatRow } from './chat_store.js';
-import { findBySender, MessageStatus, type NewMessage } from './messages.js';
+import { findBySender, newMessageRow, type NewMessage } from './messages.js';
 import type { StoredMessage } from './message_writer.js';
 
 /** Rows per statement, well inside PostgreSQL's 65535 parameters at 8 a row. */
@@ -24,16 +24,9 @@ export async function insertBatchOnce(
     const rows = await trx
       .insertInto('messages')
       .values(
-        batch.slice(start, start + rowsPerStatement).map(({ chat, message }) => ({
-          chat_id: chat.id,
-          from_user_id: message.fromUserId,
-          to_user_id: message.toUserId,
-          client_msg_id: message.clientMsgId,
-          content: message.content,
-          media: JSON.stringify(message.media),
-          status: MessageStatus.sent,
-          created_at: now,
-        })),
+        batch
+          .slice(start, start + rowsPerStatement)
+          .map(({ chat, message }) => newMessageRow(chat, message, now)),
       )
       .onConflict((oc) => oc.columns(['from_user_id', 'client_msg_id']).doNothing())
       .returningAll()

@@ -51,7 +51,11 @@ export type NewMessage = {
 };
 
 const bySender = preparedQuery(2, (db, fromUserId: number, clientMsgId: string) =>
-  db.selectFrom('messages').selectAll().where('from_user_id', '=', fromUserId).where('client_msg_id', '=', clientMsgId),
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('from_user_id', '=', fromUserId)
+    .where('client_msg_id', '=', clientMsgId),
 );
 
 export async function findBySender(
@@ -60,6 +64,20 @@ export async function findBySender(
   clientMsgId: string,
 ): Promise<MessageRow | undefined> {
   return (await bySender(db, fromUserId, clientMsgId))[0];
+}
+
+/** The row a new message is stored as. */
+export function newMessageRow(chat: ChatRow, message: NewMessage, now: string) {
+  return {
+    chat_id: chat.id,
+    from_user_id: message.fromUserId,
+    to_user_id: message.toUserId,
+    client_msg_id: message.clientMsgId,
+    content: message.content,
+    media: JSON.stringify(message.media),
+    status: MessageStatus.sent,
+    created_at: now,
+  };
 }
 
 /** Stores the message once per sender and client id; a repeat answers the stored one. */
@@ -75,16 +93,7 @@ export async function storeMessage(
     const row = await db.transaction().execute(async (trx) => {
       const inserted = await trx
         .insertInto('messages')
-        .values({
-          chat_id: chat.id,
-          from_user_id: message.fromUserId,
-          to_user_id: message.toUserId,
-          client_msg_id: message.clientMsgId,
-          content: message.content,
-          media: JSON.stringify(message.media),
-          status: MessageStatus.sent,
-          created_at: now,
-        })
+        .values(newMessageRow(chat, message, now))
         .returningAll()
         .executeTakeFirstOrThrow();
       await trx
