@@ -9,7 +9,10 @@ const FRAME_WAIT_MS = 3000;
 
 /** The client's token encryption, written from its wire description. */
 /** A server's address and channel passphrases. */
-export type ChannelTarget = { baseUrl: string; config: Pick<TestApp['config'], 'keyPassphrase' | 'ivPassphrase'> };
+export type ChannelTarget = {
+  baseUrl: string;
+  config: Pick<TestApp['config'], 'keyPassphrase' | 'ivPassphrase'>;
+};
 
 export function encryptChannelToken(testApp: ChannelTarget, plain: string): string {
   const hex = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -42,9 +45,13 @@ export class ChannelClient {
     this.ws.send(JSON.stringify(frame));
   }
 
-  /** The first recorded frame of `type` matching `match`, waiting for it if needed. */
-  async next(type: string, match: (frame: Frame) => boolean = () => true): Promise<Frame> {
-    const deadline = Date.now() + FRAME_WAIT_MS;
+  /** The first recorded frame of `type` matching `match`, waiting for it (up to `waitMs`) if needed. */
+  async next(
+    type: string,
+    match: (frame: Frame) => boolean = () => true,
+    waitMs = FRAME_WAIT_MS,
+  ): Promise<Frame> {
+    const deadline = Date.now() + waitMs;
     for (;;) {
       const found = this.frames.find((frame) => frame.type === type && match(frame));
       if (found !== undefined) return found;

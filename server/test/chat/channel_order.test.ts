@@ -4,6 +4,8 @@ import { makeChat, openChannel, textMessage } from '../chat_helper.js';
 import { buildTestApp } from '../helper.js';
 
 const COUNT = 1000;
+/** A thousand messages through a networked database, with every other suite running beside it. */
+const STREAM_WAIT_MS = 20_000;
 
 describe('channel order under pipelining', () => {
   it('stores, confirms and delivers 1,000 messages from one socket in the order they were sent', async (t) => {
@@ -19,8 +21,12 @@ describe('channel order under pipelining', () => {
       if (i === refusedAt) sender.send(textMessage(pair, pair.requester.userId, firstId - 1, 'to myself'));
       if (i === refusedAt) sender.send(textMessage(pair, pair.receiver.userId, firstId, 'message 0 again'));
     }
-    await receiver.next('message', (frame) => frame.content === `message ${COUNT - 1}`);
-    await sender.next('message_sent_notification', (frame) => frame.content === `message ${COUNT - 1}`);
+    await receiver.next('message', (frame) => frame.content === `message ${COUNT - 1}`, STREAM_WAIT_MS);
+    await sender.next(
+      'message_sent_notification',
+      (frame) => frame.content === `message ${COUNT - 1}`,
+      STREAM_WAIT_MS,
+    );
 
     const sent = Array.from({ length: COUNT }, (_, i) => `message ${i}`);
     const answers = sender.frames
