@@ -75,6 +75,7 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
       REDIS_URL: redis.url,
       MEDIA_DIR: mediaDir,
       ACCOUNT_RATE_LIMIT: String(accountRateLimit),
+      DEV_OUTBOX: '1',
     });
     // Runs after node 2's own clean-up, registered first.
     t.after(async () => {
@@ -151,6 +152,20 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
         ['invalid_credentials', 'rate_limited'].includes(answer.body.error_code ?? ''),
       ),
     );
+  });
+
+  it('spaces code requests for one address across nodes', async (t) => {
+    const { node1, node2 } = await startNodes(t);
+    const request = (node: TestApp) =>
+      api(node).call('/auth/verification/email/request', {
+        contact_email: 'ann@example.com',
+        action: 'signup',
+        operation: 'signup',
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => request(n % 2 === 0 ? node1 : node2)),
+    );
+    assert.equal(answers.filter((answer) => answer.body.status === 'success').length, 1);
   });
 
   it('holds a client address to one request budget across nodes', async (t) => {
