@@ -145,10 +145,12 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
 
   const onResend = useCallback((message: Message) => chatState.resendMessage(message), [chatState]);
   const onRemove = useCallback((message: Message) => chatState.removeMessage(message), [chatState]);
-  const onNearOldest = () => {
-    if (!chatState.isLoadingMessages && chatState.hasMoreMessages && !placeholder)
+  const placeholderShown = useRef(placeholder);
+  placeholderShown.current = placeholder;
+  const onNearOldest = useCallback(() => {
+    if (!chatState.isLoadingMessages && chatState.hasMoreMessages && !placeholderShown.current)
       void chatState.loadMoreMessage();
-  };
+  }, [chatState]);
 
   const openMore = () => {
     if (chat === null || partner === null) return;
