@@ -7,6 +7,18 @@ import { redLightTheme } from '@/themes';
 import { DialogHostView, dialogHost } from './dialog_host';
 import { showMessageDialog } from './show_message_dialog';
 
+// The browser's key handling, on a window of events of its own (the test runtime's window has none).
+jest.mock('./use_escape_key', () => jest.requireActual('./use_escape_key.web'));
+const keyTarget = new EventTarget();
+Object.assign(window, {
+  addEventListener: keyTarget.addEventListener.bind(keyTarget),
+  removeEventListener: keyTarget.removeEventListener.bind(keyTarget),
+});
+const pressKey = (key: string) =>
+  act(() => {
+    keyTarget.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), { key }));
+  });
+
 function mountHost() {
   render(
     <PaperProvider theme={redLightTheme}>
@@ -25,6 +37,32 @@ function track(promise: Promise<void>) {
 }
 
 afterEach(() => act(() => dialogHost.closeAll()));
+
+describe('DialogHostView in a browser', () => {
+  it('closes the topmost dismissable dialog with Escape, and only that one', async () => {
+    mountHost();
+    const below = track(dialogHost.show({ render: () => <Text>below</Text> }));
+    const top = track(dialogHost.show({ render: () => <Text>top</Text> }));
+    expect(await screen.findByText('top')).toBeTruthy();
+
+    await pressKey('Enter');
+    expect(top.closed).toBe(false);
+    await pressKey('Escape');
+    await act(async () => {});
+    expect(top.closed).toBe(true);
+    expect(below.closed).toBe(false);
+    expect(await screen.findByText('below')).toBeTruthy();
+  });
+
+  it('keeps a dialog that is not dismissable open on Escape', async () => {
+    mountHost();
+    const kept = track(dialogHost.show({ render: () => <Text>kept</Text>, dismissable: false }));
+    expect(await screen.findByText('kept')).toBeTruthy();
+    await pressKey('Escape');
+    await act(async () => {});
+    expect(kept.closed).toBe(false);
+  });
+});
 
 describe('showMessageDialog', () => {
   it('shows "Lunaro", the message and "OK", and closes on the button', async () => {
@@ -75,7 +113,7 @@ describe('dialogHost', () => {
     expect(screen.getByText('first')).toBeTruthy();
   });
 
-  it('closes on a tap outside without running the dialog\'s action', async () => {
+  it("closes on a tap outside without running the dialog's action", async () => {
     mountHost();
     const onPressFuction = jest.fn();
     const closed = track(showMessageDialog(null, 'outside', { onPressFuction }));

@@ -4,10 +4,12 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { ChangeNotifier } from '@/common/provider/change_notifier';
 
+import { useEscapeKey } from './use_escape_key';
+
 export interface DialogOptions {
   /** The dialog's inside (paper's Dialog.Title / Content / Actions or own views); `close` ends it. */
   render: (close: () => void) => ReactNode;
-  /** A tap outside or Back closes it; default yes. */
+  /** A tap outside, Back or Escape closes it; default yes. */
   dismissable?: boolean;
   style?: StyleProp<ViewStyle>;
 }
@@ -60,10 +62,11 @@ const subscribe = (onChange: () => void) => {
 export function DialogHostView() {
   const open = useSyncExternalStore(subscribe, () => dialogHost.open);
   const top = open.at(-1);
+  const dismissable = top?.options.dismissable ?? true;
+  useEscapeKey(top !== undefined && dismissable, () => dialogHost.close(top?.id));
   if (!top) return null;
   const { id, options } = top;
   const close = () => dialogHost.close(id);
-  const dismissable = options.dismissable ?? true;
   return (
     <Portal>
       <Dialog
