@@ -4,7 +4,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { AppProvider, type ThemeMode } from '@/common/provider/app_provider';
 import { greenDarkTheme, greenLightTheme } from '@/themes';
 
-import { selectTheme } from './app_theme';
+import { screenBackground, selectTheme } from './app_theme';
 
 describe('selectTheme', () => {
   beforeEach(() => AppProvider.resetForTest());
@@ -27,5 +27,15 @@ describe('selectTheme', () => {
     expect(selectTheme(app, 'light')).toBe(MD3DarkTheme);
     app.themeMode = 'light';
     expect(selectTheme(app, 'dark')).toBe(MD3LightTheme);
+  });
+});
+
+describe('screenBackground', () => {
+  it.each(['index', 'login', 'signup', 'reset_password'])('is white behind %s in dark mode', (routeName) => {
+    expect(screenBackground(routeName, greenDarkTheme)).toBe('#FFFFFF');
+  });
+
+  it.each(['home', 'settings', 'chat_details'])('is the theme background behind %s', (routeName) => {
+    expect(screenBackground(routeName, greenDarkTheme)).toBe(greenDarkTheme.colors.background);
   });
 });

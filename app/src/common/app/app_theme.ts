@@ -2,9 +2,21 @@ import type { ColorSchemeName } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { AppProvider } from '@/common/provider/app_provider';
+import { white } from '@/themes/colors';
 
 /** The theme the screens use: the chosen pair by mode, paper's defaults until the stored theme is applied. */
 export function selectTheme(app: AppProvider, systemScheme: ColorSchemeName): MD3Theme {
   const dark = app.themeMode === 'dark' || (app.themeMode === 'system' && systemScheme === 'dark');
   return dark ? (app.darkThemeData ?? MD3DarkTheme) : (app.themeData ?? MD3LightTheme);
+}
+
+// The start-up and account screens are white in every mode.
+const whiteRouteNames = new Set(['index', 'login', 'signup', 'reset_password']);
+
+/**
+ * What shows behind a screen, and alone for the moment before its first frame: white behind the white
+ * screens, so that opening the app or the login screen does not flash the dark theme's background.
+ */
+export function screenBackground(routeName: string, theme: MD3Theme): string {
+  return whiteRouteNames.has(routeName) ? white : theme.colors.background;
 }

@@ -12,7 +12,7 @@ import { DialogHostView } from '@/common/widgets/dialog_host';
 import { SnackBarHostView } from '@/common/widgets/snack_bar_host';
 import { AppLocalizationDelegate } from '@/generated/l10n';
 
-import { selectTheme } from './app_theme';
+import { screenBackground, selectTheme } from './app_theme';
 import { navigatorKey } from './navigator_key';
 import { StartupGate } from './startup_gate';
 import { useThemeTransition } from './use_theme_transition';
@@ -36,7 +36,10 @@ function LunaroNavigator() {
     <PaperProvider theme={theme}>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <Stack
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            contentStyle: { backgroundColor: screenBackground(route.name, theme) },
+          })}
           screenLayout={({ route, children }) => <StartupGate routeName={route.name}>{children}</StartupGate>}
         />
         <DialogHostView />
