@@ -31,7 +31,7 @@ export function BirthDatePicker({ visible, initial, onChosen, onClose }: BirthDa
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title>{s.user_birthDate}</Dialog.Title>
+        <Dialog.Title style={styles.title}>{s.user_birthDate}</Dialog.Title>
         <Dialog.Content>
           {createElement('input', {
             type: 'date',
@@ -62,4 +62,5 @@ export function BirthDatePicker({ visible, initial, onChosen, onClose }: BirthDa
   );
 }
 
-const styles = StyleSheet.create({ dialog: { backgroundColor: '#FFFFFF' } });
+// The panel is white in every mode, so its title cannot take a dark theme's light text colour.
+const styles = StyleSheet.create({ dialog: { backgroundColor: '#FFFFFF' }, title: { color: '#1C1B1F' } });

@@ -256,7 +256,7 @@ function EditProfilePageState() {
         <Text accessibilityRole="header" style={styles.title}>
           {s.user_profileEdit_title}
         </Text>
-        <View style={styles.round} />
+        <View style={styles.titleBalance} />
       </View>
 
       <View style={styles.bottom}>
@@ -339,6 +339,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // As wide as the back control, so the title stays centred; nothing is drawn there.
+  titleBalance: { width: 38, height: 38 },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
   bottom: { paddingHorizontal: 20, paddingVertical: 12, backgroundColor: '#FFFFFF' },
 });
