@@ -92,6 +92,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       options.mailTransport,
     ),
   );
+  if (!config.devOutbox && config.smtpUrl === null && options.mailTransport === undefined) {
+    app.log.warn('no mail transport: verification codes cannot be delivered (set SMTP_URL or DEV_OUTBOX=1)');
+  }
   app.addHook('onClose', async () => {
     await hub.close();
     await db.destroy();

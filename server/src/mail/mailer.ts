@@ -47,7 +47,11 @@ export function createMailer(
         print(`development mail to ${entry.email} (${entry.action}): code ${entry.code}`);
         return;
       }
-      if (transport === null) throw new Error('No mail transport: set SMTP_URL or DEV_OUTBOX');
+      if (transport === null) {
+        // Refusing here would tell registered addresses from unknown ones; the failure goes to the log.
+        setImmediate(() => onFailure(new Error('No mail transport: set SMTP_URL or DEV_OUTBOX')));
+        return;
+      }
       const mail = {
         from: config.mailFrom,
         to: email,

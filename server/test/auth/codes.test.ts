@@ -229,6 +229,31 @@ describe('password reset', () => {
     assert.deepEqual(await answersFor('nobody@example.org'), await answersFor(email));
   });
 
+  it('answers alike for a registered and an unknown address when no mail transport is set', async (t) => {
+    const failures: unknown[] = [];
+    const testApp = await buildTestApp(t, { devOutbox: false });
+    testApp.app.log.error = ((...args: unknown[]) => void failures.push(args)) as typeof testApp.app.log.error;
+    await testApp.app.db
+      .insertInto('users')
+      .values({
+        email,
+        display_name: 'Ann',
+        password_hash: 'x',
+        created_at: '2026-01-01 00:00:00',
+        updated_at: '2026-01-01 00:00:00',
+      })
+      .execute();
+    const registered = await api(testApp).call('/auth/verification/email/request', resetFlow);
+    const unknown = await api(testApp).call('/auth/verification/email/request', {
+      ...resetFlow,
+      contact_email: 'nobody@example.org',
+    });
+    assert.deepEqual([registered.httpStatus, registered.body], [unknown.httpStatus, unknown.body]);
+    await expectSuccess(Promise.resolve(registered));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(failures.length, 1);
+  });
+
   it('answers before the mail is sent', async (t) => {
     const sent: string[] = [];
     let release = (): void => undefined;
