@@ -55,3 +55,13 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T 
   useSyncExternalStore(instance.subscribe, instance.getSnapshot, instance.getSnapshot);
   return instance;
 }
+
+/**
+ * One value read from the state object; the caller redraws only when that value changes (compared with `Object.is`).
+ * `select` must return a primitive or a record the state object keeps, never a new object per call.
+ */
+export function useProviderSelect<T extends ChangeNotifier, V>(type: ProviderType<T>, select: (instance: T) => V): V {
+  const instance = useProviderNoListen(type);
+  const read = () => select(instance);
+  return useSyncExternalStore(instance.subscribe, read, read);
+}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -18,7 +18,7 @@ import { navigatorKey } from '@/common/app/navigator_key';
 import { openMediaMessagePreviewPage, openUserDetailsPage } from '@/common/app/screen_opener';
 import { debugLog } from '@/common/modules/debug_log';
 import { pickUploadFiles } from '@/common/modules/media/upload_file_choice';
-import { useProvider, useProviderNoListen } from '@/common/provider/provider_lookup';
+import { useProviderNoListen, useProviderSelect } from '@/common/provider/provider_lookup';
 import { ReportUtils } from '@/components/report/report_utils';
 import type { User } from '@/components/user/models/user';
 import { S } from '@/generated/l10n';
@@ -28,6 +28,7 @@ import { ChatStatus, type Chat } from '../common/models/chat';
 import type { Message } from '../common/models/message';
 import { chatActions, isBlockedByMe, type ScreenHandle } from './chat_details_actions';
 import { ChatPageShimmer } from './chat_page_shimmer';
+import type { FailedMessageActions } from './failed_message_sheet';
 import { MessageInput } from './message_input';
 import { MessageList } from './message_list';
 import { nextPendingContent } from './pending_content';
@@ -65,9 +66,67 @@ function useScreenHandle(): ScreenHandle {
   return handle.current;
 }
 
+interface ChatMessageAreaProps extends FailedMessageActions {
+  listRef: RefObject<FlashListRef<Message> | null>;
+  chatToken: string | null;
+  placeholder: boolean;
+  myId: number | null;
+  primaryColor: string;
+  emptyColor: string;
+  onNearOldest: () => void;
+}
+
+/** The messages of the open chat; the only part of the screen that redraws when they change. */
+const ChatMessageArea = memo(function ChatMessageArea({
+  listRef,
+  chatToken,
+  placeholder,
+  myId,
+  primaryColor,
+  emptyColor,
+  onNearOldest,
+  onResend,
+  onRemove,
+}: ChatMessageAreaProps) {
+  const chatState = useProviderNoListen(ChatProvider);
+  const s = S.of(null);
+  const messages = useProviderSelect(ChatProvider, (state) => shownChat(state, chatToken)?.messages ?? null);
+  const isLoadingMessages = useProviderSelect(ChatProvider, (state) => state.isLoadingMessages);
+  const hasMoreMessages = useProviderSelect(ChatProvider, (state) => state.hasMoreMessages);
+  const showList = !placeholder && messages !== null;
+
+  useEffect(() => {
+    if (showList) chatState.markAndNotifyReceivedMessagesRead();
+  }, [chatState, showList, messages]);
+
+  if (placeholder) return <ChatPageShimmer primaryColor={primaryColor} />;
+  if (messages === null) return <View style={styles.fill} />;
+  if (messages.length === 0)
+    return (
+      <View style={[styles.fill, styles.centred]}>
+        <Text style={[styles.empty, { color: emptyColor }]}>{s.chat_noMessages}</Text>
+      </View>
+    );
+  return (
+    <MessageList
+      ref={listRef}
+      messages={messages}
+      myId={myId}
+      primaryColor={primaryColor}
+      isLoadingMessages={isLoadingMessages}
+      hasMoreMessages={hasMoreMessages}
+      onNearOldest={onNearOldest}
+      onResend={onResend}
+      onRemove={onRemove}
+    />
+  );
+});
+
 /** The conversation with one person: their card, the messages, and the input or the request panel. */
 export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
-  const chatState = useProvider(ChatProvider);
+  // The screen follows only what it draws; the messages are followed by `ChatMessageArea` alone,
+  // so a loaded page of older messages does not redraw the header, the partner card and the input.
+  const chatState = useProviderNoListen(ChatProvider);
   const login = useProviderNoListen(LoginProvider);
   const theme = useLunaroTheme();
   const primary = theme.lunaro.primaryColor;
@@ -104,14 +163,13 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
     }, [chatState, openedToken, userId]),
   );
 
-  const chat = shownChat(chatState, openedToken);
-  const partner = chat?.user ?? null;
-  const name = partner?.display_name ? partner.display_name : fallbackName;
-  const showList = !placeholder && chat !== null && chat.messages !== null;
-
-  useEffect(() => {
-    if (showList) chatState.markAndNotifyReceivedMessagesRead();
+  const partner = useProviderSelect(ChatProvider, (state) => shownChat(state, openedToken)?.user ?? null);
+  const receivedRequest = useProviderSelect(ChatProvider, (state) => {
+    const chat = shownChat(state, openedToken);
+    return chat !== null && chat.to_user_id !== null && !chat.isRequester() && chat.status === ChatStatus.pending;
   });
+  const isSending = useProviderSelect(ChatProvider, (state) => state.isSending);
+  const name = partner?.display_name ? partner.display_name : fallbackName;
 
   const scrollToNewest = () => {
     setTimeout(() => list.current?.scrollToEnd({ animated: true }), scrollAfterSendMs / 10);
@@ -153,6 +211,7 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
   }, [chatState]);
 
   const openMore = () => {
+    const chat = shownChat(chatState, openedToken);
     if (chat === null || partner === null) return;
     const actions = chatActions(chatState, chat, screen);
     void ReportUtils.showActionSheet(
@@ -167,32 +226,12 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
   };
 
   const openDetails = (user: User) => void openUserDetailsPage(user);
-  const receivedRequest =
-    chat !== null && chat.to_user_id !== null && !chat.isRequester() && chat.status === ChatStatus.pending;
-
-  let messageArea;
-  if (placeholder) messageArea = <ChatPageShimmer primaryColor={primary} />;
-  else if (chat === null || chat.messages === null) messageArea = <View style={styles.fill} />;
-  else if (chat.messages.length === 0)
-    messageArea = (
-      <View style={[styles.fill, styles.centred]}>
-        <Text style={[styles.empty, { color: theme.colors.onSurfaceVariant }]}>{s.chat_noMessages}</Text>
-      </View>
-    );
-  else
-    messageArea = (
-      <MessageList
-        ref={list}
-        messages={chat.messages}
-        myId={myId}
-        primaryColor={primary}
-        isLoadingMessages={chatState.isLoadingMessages}
-        hasMoreMessages={chatState.hasMoreMessages}
-        onNearOldest={onNearOldest}
-        onResend={onResend}
-        onRemove={onRemove}
-      />
-    );
+  const answerRequest = (accept: boolean) => {
+    const chat = shownChat(chatState, openedToken);
+    if (chat === null) return;
+    const actions = chatActions(chatState, chat, screen);
+    return accept ? actions.accept() : actions.decline();
+  };
 
   return (
     <SafeAreaView
@@ -220,14 +259,26 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
         <UserCardWidget user={partner} primaryColor={primary} onOpenDetails={openDetails} />
       ) : null}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.fill}>{messageArea}</View>
+        <View style={styles.fill}>
+          <ChatMessageArea
+            listRef={list}
+            chatToken={openedToken}
+            placeholder={placeholder}
+            myId={myId}
+            primaryColor={primary}
+            emptyColor={theme.colors.onSurfaceVariant}
+            onNearOldest={onNearOldest}
+            onResend={onResend}
+            onRemove={onRemove}
+          />
+        </View>
         {receivedRequest ? (
           <RequestPanel
             name={name}
             primaryColor={primary}
             textColor={theme.colors.onBackground}
-            onAccept={() => chatActions(chatState, chat, screen).accept()}
-            onDecline={() => chatActions(chatState, chat, screen).decline()}
+            onAccept={() => answerRequest(true)}
+            onDecline={() => answerRequest(false)}
           />
         ) : (
           <MessageInput
@@ -236,7 +287,7 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
             onChangeText={onChangeText}
             onSend={sendMessage}
             onPickMedia={() => void pickAndSendImage()}
-            isSending={chatState.isSending}
+            isSending={isSending}
             primaryColor={primary}
           />
         )}
