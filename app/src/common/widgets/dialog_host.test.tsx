@@ -4,20 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { redLightTheme } from '@/themes';
 
+import { installBrowserKeys } from '../../../test/browser_keys';
 import { DialogHostView, dialogHost } from './dialog_host';
 import { showMessageDialog } from './show_message_dialog';
 
-// The browser's key handling, on a window of events of its own (the test runtime's window has none).
 jest.mock('./use_escape_key', () => jest.requireActual('./use_escape_key.web'));
-const keyTarget = new EventTarget();
-Object.assign(window, {
-  addEventListener: keyTarget.addEventListener.bind(keyTarget),
-  removeEventListener: keyTarget.removeEventListener.bind(keyTarget),
-});
-const pressKey = (key: string) =>
-  act(() => {
-    keyTarget.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), { key }));
-  });
+const pressKey = installBrowserKeys();
 
 function mountHost() {
   render(
@@ -45,9 +37,9 @@ describe('DialogHostView in a browser', () => {
     const top = track(dialogHost.show({ render: () => <Text>top</Text> }));
     expect(await screen.findByText('top')).toBeTruthy();
 
-    await pressKey('Enter');
+    pressKey('Enter');
     expect(top.closed).toBe(false);
-    await pressKey('Escape');
+    pressKey('Escape');
     await act(async () => {});
     expect(top.closed).toBe(true);
     expect(below.closed).toBe(false);
@@ -58,7 +50,7 @@ describe('DialogHostView in a browser', () => {
     mountHost();
     const kept = track(dialogHost.show({ render: () => <Text>kept</Text>, dismissable: false }));
     expect(await screen.findByText('kept')).toBeTruthy();
-    await pressKey('Escape');
+    pressKey('Escape');
     await act(async () => {});
     expect(kept.closed).toBe(false);
   });

@@ -2,6 +2,7 @@ import { createElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useEscapeKey } from '@/common/widgets/use_escape_key';
 import { S } from '@/generated/l10n';
 
 import { firstSelectableDate, formatBirthDate, parseBirthDate } from './birth_date_rules';
@@ -21,6 +22,7 @@ export function BirthDatePicker({ visible, initial, onChosen, onClose }: BirthDa
   const s = S.current;
   const [text, setText] = useState(() => formatBirthDate(initial));
   const [shownFor, setShownFor] = useState<Date | null>(null);
+  useEscapeKey(visible, onClose);
   if (visible && shownFor !== initial) {
     setShownFor(initial);
     setText(formatBirthDate(initial));
