@@ -1,4 +1,6 @@
-import { HomePage } from '@/components/home/home_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const HomePage = signedInScreen('HomePage');
 
 // Every address outside the route table shows the home screen.
 export default HomePage;

@@ -3,7 +3,9 @@ import { Redirect } from 'expo-router';
 import { Routes } from '@/common/app/routes';
 import { useHandoff } from '@/common/app/screen_handoff';
 import { isChatDetailsRequest } from '@/common/app/screen_opener';
-import { ChatDetailsPage } from '@/components/chat/details/chat_details_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const ChatDetailsPage = signedInScreen('ChatDetailsPage');
 
 export default function ChatDetailsRoute() {
   const request = useHandoff(isChatDetailsRequest);

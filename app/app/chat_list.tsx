@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 
-import { ChatListPage } from '@/components/chat/list/chat_list_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const ChatListPage = signedInScreen('ChatListPage');
 
 export default function ChatListRoute() {
   const router = useRouter();

@@ -1,3 +1,5 @@
-import { SearchCriteriaEditPage } from '@/components/user/admin/profile/search_criteria_edit_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const SearchCriteriaEditPage = signedInScreen('SearchCriteriaEditPage');
 
 export default SearchCriteriaEditPage;

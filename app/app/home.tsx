@@ -1,3 +1,5 @@
-import { HomePage } from '@/components/home/home_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const HomePage = signedInScreen('HomePage');
 
 export default HomePage;

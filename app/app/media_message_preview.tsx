@@ -3,7 +3,9 @@ import { Redirect } from 'expo-router';
 import { Routes } from '@/common/app/routes';
 import { useHandoff } from '@/common/app/screen_handoff';
 import { isMediaMessagePreviewRequest } from '@/common/app/screen_opener';
-import { MediaMessagePreviewPage } from '@/components/chat/details/media_message_preview_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const MediaMessagePreviewPage = signedInScreen('MediaMessagePreviewPage');
 
 export default function MediaMessagePreviewRoute() {
   const request = useHandoff(isMediaMessagePreviewRequest);

@@ -1,3 +1,5 @@
-import { AppSettingsPage } from '@/components/settings/app_settings_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const AppSettingsPage = signedInScreen('AppSettingsPage');
 
 export default AppSettingsPage;

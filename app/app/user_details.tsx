@@ -3,7 +3,9 @@ import { Redirect } from 'expo-router';
 import { Routes } from '@/common/app/routes';
 import { useHandoff } from '@/common/app/screen_handoff';
 import { isUserDetailsRequest } from '@/common/app/screen_opener';
-import { UserDetailsPage } from '@/components/user/details/user_details_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const UserDetailsPage = signedInScreen('UserDetailsPage');
 
 export default function UserDetailsRoute() {
   const request = useHandoff(isUserDetailsRequest);

@@ -1,3 +1,5 @@
-import { UserProfilePage } from '@/components/user/profile/user_profile_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const UserProfilePage = signedInScreen('UserProfilePage');
 
 export default UserProfilePage;

@@ -1,3 +1,5 @@
-import { EditProfilePage } from '@/components/user/admin/profile/edit_profile_page';
+import { signedInScreen } from '@/common/app/signed_in_screen';
+
+const EditProfilePage = signedInScreen('EditProfilePage');
 
 export default EditProfilePage;
