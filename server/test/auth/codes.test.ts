@@ -229,11 +229,9 @@ describe('password reset', () => {
     assert.deepEqual(await answersFor('nobody@example.org'), await answersFor(email));
   });
 
-  it('answers alike for a registered and an unknown address when no mail transport is set', async (t) => {
-    const failures: unknown[] = [];
-    const testApp = await buildTestApp(t, { devOutbox: false });
-    testApp.app.log.error = ((...args: unknown[]) => void failures.push(args)) as typeof testApp.app.log.error;
-    await testApp.app.db
+  // A registered address without going through sign-up, so no code request precedes the one under test.
+  const registerAnn = (testApp: TestApp) =>
+    testApp.app.db
       .insertInto('users')
       .values({
         email,
@@ -243,6 +241,12 @@ describe('password reset', () => {
         updated_at: '2026-01-01 00:00:00',
       })
       .execute();
+
+  it('answers alike for a registered and an unknown address when no mail transport is set', async (t) => {
+    const failures: unknown[] = [];
+    const testApp = await buildTestApp(t, { devOutbox: false });
+    testApp.app.log.error = ((...args: unknown[]) => void failures.push(args)) as typeof testApp.app.log.error;
+    await registerAnn(testApp);
     const registered = await api(testApp).call('/auth/verification/email/request', resetFlow);
     const unknown = await api(testApp).call('/auth/verification/email/request', {
       ...resetFlow,
@@ -267,16 +271,7 @@ describe('password reset', () => {
       },
     };
     const testApp = await buildTestApp(t, { devOutbox: false }, { mailTransport });
-    await testApp.app.db
-      .insertInto('users')
-      .values({
-        email,
-        display_name: 'Ann',
-        password_hash: 'x',
-        created_at: '2026-01-01 00:00:00',
-        updated_at: '2026-01-01 00:00:00',
-      })
-      .execute();
+    await registerAnn(testApp);
     const answer = api(testApp).call('/auth/verification/email/request', resetFlow);
     const waited = new Promise<'waited'>((resolve) => setTimeout(() => resolve('waited'), answerWaitMs));
     const first = await Promise.race([answer, waited]);
