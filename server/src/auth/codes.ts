@@ -39,17 +39,29 @@ const tooMany = (): ApiError =>
 
 /** Counts every request for the address, sent or not, so the limits hold for unknown addresses too. */
 async function recordRequest(db: Kysely<Database>, email: string): Promise<void> {
-  const recent = await db
-    .selectFrom('code_requests')
-    .select('created_at')
-    .where('email', '=', email)
-    .where('created_at', '>', utcFromNow(-hourMs))
-    .orderBy('created_at', 'desc')
-    .execute();
-  if (recent.length > 0 && recent[0].created_at > utcFromNow(-codeRequestGapMs))
-    throw tooSoon(recent[0].created_at);
-  if (recent.length >= codeRequestsPerHour) throw tooMany();
-  await db.insertInto('code_requests').values({ email, created_at: utcNow() }).execute();
+  await db.transaction().execute(async (trx) => {
+    // Taking the address's lock row first lines up concurrent requests on every node (PostgreSQL
+    // holds the row until commit; SQLite runs one transaction at a time anyway), so each one sees
+    // the requests committed before it.
+    await trx
+      .insertInto('code_request_locks')
+      .values({ email })
+      .onConflict((oc) =>
+        oc.column('email').doUpdateSet({ email: (eb) => eb.ref('code_request_locks.email') }),
+      )
+      .execute();
+    const recent = await trx
+      .selectFrom('code_requests')
+      .select('created_at')
+      .where('email', '=', email)
+      .where('created_at', '>', utcFromNow(-hourMs))
+      .orderBy('created_at', 'desc')
+      .execute();
+    if (recent.length > 0 && recent[0].created_at > utcFromNow(-codeRequestGapMs))
+      throw tooSoon(recent[0].created_at);
+    if (recent.length >= codeRequestsPerHour) throw tooMany();
+    await trx.insertInto('code_requests').values({ email, created_at: utcNow() }).execute();
+  });
 }
 
 export async function issueCode(

@@ -72,6 +72,11 @@ export interface LoginFailuresTable {
   created_at: string;
 }
 
+/** Held by a code request for its address while it checks and records the request. */
+export interface CodeRequestLocksTable {
+  email: string;
+}
+
 export interface LoginLocksTable {
   email: string;
   locked_until: string;
@@ -135,6 +140,7 @@ export interface Database {
   sessions: SessionsTable;
   verification_codes: VerificationCodesTable;
   code_requests: CodeRequestsTable;
+  code_request_locks: CodeRequestLocksTable;
   login_failures: LoginFailuresTable;
   login_locks: LoginLocksTable;
   chats: ChatsTable;

@@ -154,9 +154,7 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
     );
   });
 
-  // Spacing reads the recent requests and then inserts without a lock, so concurrent requests on a
-  // pooled database can each pass the check; kept in view until the check takes a row lock.
-  it('spaces code requests for one address across nodes', { todo: 'spacing check races on PostgreSQL' }, async (t) => {
+  it('spaces code requests for one address across nodes', async (t) => {
     const { node1, node2 } = await startNodes(t);
     const request = (node: TestApp) =>
       api(node).call('/auth/verification/email/request', {
