@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { callAction, createPerson, type Person, type UploadFile } from '../support/api.js';
 import { openBrowser, type BrowserSession } from '../support/browser.js';
 import { makeJpeg, makeMp4 } from '../support/media.js';
@@ -40,6 +40,24 @@ async function choose(page: Page, dropDown: string, entry: string) {
   await anchor.waitFor({ state: 'detached', timeout: waitMs });
 }
 
+/** Top and bottom of an element on the page. */
+async function verticalExtent(locator: Locator): Promise<{ top: number; bottom: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'element not laid out');
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+/** The chip's box and that of the nearest box around it that clips what sticks out. */
+async function chipInClip(chip: Locator) {
+  return chip.evaluate((element) => {
+    let clip = element.parentElement;
+    while (clip && getComputedStyle(clip).overflowY === 'visible') clip = clip.parentElement;
+    const own = element.getBoundingClientRect();
+    const around = clip?.getBoundingClientRect();
+    return { top: own.top, bottom: own.bottom, height: own.height, clipTop: around?.top, clipBottom: around?.bottom };
+  });
+}
+
 describe('own profile, gallery and criteria', () => {
   let server: RunningServer;
   let session: BrowserSession;
@@ -66,6 +84,34 @@ describe('own profile, gallery and criteria', () => {
   after(async () => {
     await session?.close();
     await server?.stop();
+  });
+
+  it('lays the form out in order: no label or field runs into the next, chip rows show whole chips', async () => {
+    const { page } = session;
+    await page.goto(`${server.url}/profile/edit`);
+    await visibleText(page, 'EDIT PROFILE').waitFor({ timeout: waitMs });
+    const column = [
+      visibleText(page, 'Display Name'),
+      visibleField(page, 'Display Name'),
+      visibleText(page, 'Birth Date'),
+      page.getByTestId('birth-date-field'),
+      visibleText(page, 'Gender'),
+      visibleButton(page, 'Male'),
+      visibleText(page, 'Discover Your Vibe'),
+      visibleField(page, 'Discover Your Vibe'),
+      visibleText(page, 'Green Mode'),
+    ];
+    const extents = [];
+    for (const item of column) extents.push(await verticalExtent(item));
+    for (let i = 1; i < extents.length; i++) {
+      assert.ok(extents[i].top >= extents[i - 1].bottom, `item ${i} starts above the end of item ${i - 1}`);
+    }
+    for (const name of ['Male', 'Virgin Single']) {
+      const chip = await chipInClip(visibleButton(page, name));
+      assert.ok(chip.height < 48, `${name} chip is ${chip.height} high`);
+      assert.ok(chip.clipTop !== undefined && chip.clipBottom !== undefined);
+      assert.ok(chip.top >= chip.clipTop && chip.bottom <= chip.clipBottom, `${name} chip is cut`);
+    }
   });
 
   it('edits every section, saves, and shows the values on the profile tab after a reload', async () => {

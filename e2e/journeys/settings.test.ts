@@ -71,6 +71,26 @@ describe('settings: theme, logout and account deletion', () => {
     await session.screenshot('settings-green-dark');
   });
 
+  it('"Auto" follows the system: a light system gives the light header, a dark one the dark header', async () => {
+    const { page } = session;
+    await page.emulateMedia({ colorScheme: 'light' });
+    await chooseMode(page, 'Auto');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="settings-header"]')!).backgroundColor === 'rgb(255, 255, 255)',
+      undefined,
+      { timeout: waitMs },
+    );
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      (primary) =>
+        getComputedStyle(document.querySelector('[data-testid="settings-header"]')!).backgroundColor === primary,
+      greenDarkPrimary,
+      { timeout: waitMs },
+    );
+    await page.emulateMedia({ colorScheme: null });
+    await chooseMode(page, 'Dark Mode');
+  });
+
   it('logs out to the login screen, and no channel frame leaves after it', async () => {
     const { page } = session;
     await visibleButton(page, 'Logout').click();

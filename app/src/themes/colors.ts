@@ -30,3 +30,22 @@ export function withOpacity(colour: string, opacity: number): string {
 export const white = '#FFFFFF';
 export const black = '#000000';
 export const grey = argb(0xff9e9e9e);
+
+function channelLuminance(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance (0 black … 1 white) of an opaque colour in any notation a theme holds. */
+export function luminance(colour: string): number {
+  const channels = parseColor(colour);
+  if (channels === null) throw new Error(`Not a colour: ${colour}`);
+  const [r, g, b] = channels;
+  return 0.2126 * channelLuminance(r) + 0.7152 * channelLuminance(g) + 0.0722 * channelLuminance(b);
+}
+
+/** Contrast ratio of two colours, 1 (the same) to 21 (black on white). */
+export function contrastRatio(first: string, second: string): number {
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}

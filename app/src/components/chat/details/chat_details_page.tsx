@@ -27,6 +27,7 @@ import { ChatProvider } from '../chat_provider';
 import { ChatStatus, type Chat } from '../common/models/chat';
 import type { Message } from '../common/models/message';
 import { chatActions, isBlockedByMe, type ScreenHandle } from './chat_details_actions';
+import { chatPageLook } from './chat_page_look';
 import { ChatPageShimmer } from './chat_page_shimmer';
 import type { FailedMessageActions } from './failed_message_sheet';
 import { MessageInput } from './message_input';
@@ -130,6 +131,7 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
   const login = useProviderNoListen(LoginProvider);
   const theme = useLunaroTheme();
   const primary = theme.lunaro.primaryColor;
+  const page = chatPageLook(theme);
   const s = S.of(null);
   const screen = useScreenHandle();
   const list = useRef<FlashListRef<Message>>(null);
@@ -235,13 +237,13 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
 
   return (
     <SafeAreaView
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      style={[styles.fill, { backgroundColor: page.background }]}
       edges={['top', 'bottom']}
     >
       <ScreenHeaderBar
         title={partner?.display_name ? partner.display_name : fallbackTitle}
         color={primary}
-        titleColor={theme.colors.onBackground}
+        titleColor={page.text}
         onBack={() => navigatorKey.currentState?.pop()}
         actions={
           <Pressable
@@ -266,7 +268,7 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
             placeholder={placeholder}
             myId={myId}
             primaryColor={primary}
-            emptyColor={theme.colors.onSurfaceVariant}
+            emptyColor={page.mutedText}
             onNearOldest={onNearOldest}
             onResend={onResend}
             onRemove={onRemove}
@@ -276,7 +278,7 @@ export function ChatDetailsPage({ userId, chatToken }: ChatDetailsPageProps) {
           <RequestPanel
             name={name}
             primaryColor={primary}
-            textColor={theme.colors.onBackground}
+            textColor={page.text}
             onAccept={() => answerRequest(true)}
             onDecline={() => answerRequest(false)}
           />

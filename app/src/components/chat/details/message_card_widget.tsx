@@ -28,6 +28,8 @@ const receivedTint = '#FFF8F1';
 const failedFill = '#F44336';
 const failedBorder = '#B71C1C';
 const footerGrey = '#9E9E9E';
+// A read received bubble is white: a hairline keeps its edge on a white page.
+const readEdge = '#E0E0E0';
 
 /** One message: its media, text, time and, for the person's own messages, how far it got. */
 function MessageCard({ message, myId, primaryColor, width, onResend, onRemove }: MessageCardWidgetProps) {
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   receivedUnread: { backgroundColor: receivedTint, borderWidth: 1 },
-  receivedRead: { backgroundColor: '#FFFFFF' },
+  receivedRead: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: readEdge },
   ownFailed: { backgroundColor: failedFill, borderWidth: 1, borderColor: failedBorder },
   mediaGap: { height: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },

@@ -175,9 +175,9 @@ function EditProfilePageState() {
 
           <Section text={s.user_section_physicalStats} />
           <View style={styles.pair}>
-            <ProfileTextField label={s.user_height} controller={texts.height} number color={primary} />
+            <ProfileTextField label={s.user_height} controller={texts.height} number inRow color={primary} />
             <View style={styles.between} />
-            <ProfileTextField label={s.user_weight} controller={texts.weight} number color={primary} />
+            <ProfileTextField label={s.user_weight} controller={texts.weight} number inRow color={primary} />
           </View>
           <Label text={s.user_measurements} />
           <View style={styles.pair}>
@@ -190,6 +190,7 @@ function EditProfilePageState() {
                   controller={texts[field]}
                   number
                   centred
+                  inRow
                   color={primary}
                 />
               </Fragment>
@@ -208,10 +209,11 @@ function EditProfilePageState() {
               label={s.user_housingArea}
               controller={texts.housing_area}
               number
+              inRow
               color={primary}
             />
             <View style={styles.between} />
-            <ProfileTextField label={s.user_carValue} controller={texts.car_value} number color={primary} />
+            <ProfileTextField label={s.user_carValue} controller={texts.car_value} number inRow color={primary} />
           </View>
 
           <Section text={s.user_section_background} />

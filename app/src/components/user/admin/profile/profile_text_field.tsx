@@ -12,6 +12,8 @@ export interface ProfileTextFieldProps {
   number?: boolean;
   lines?: number;
   centred?: boolean;
+  /** Shares a row with other fields, in equal widths. */
+  inRow?: boolean;
   color: string;
 }
 
@@ -23,6 +25,7 @@ export function ProfileTextField({
   number = false,
   lines = 1,
   centred = false,
+  inRow = false,
   color,
 }: ProfileTextFieldProps) {
   const subscribe = useCallback(
@@ -35,7 +38,7 @@ export function ProfileTextField({
   const text = useSyncExternalStore(subscribe, () => controller.text);
   const align: TextStyle = centred ? { textAlign: 'center' } : {};
   return (
-    <View style={styles.group}>
+    <View style={[styles.group, inRow && styles.inRow]}>
       {label !== '' && <Text style={styles.label}>{label}</Text>}
       <TextInput
         value={text}
@@ -54,7 +57,9 @@ export function ProfileTextField({
 }
 
 const styles = StyleSheet.create({
-  group: { flex: 1, marginBottom: 12 },
+  // Growing from nothing is for rows only: in the form's column it would squeeze the field into the next.
+  group: { marginBottom: 12 },
+  inRow: { flex: 1 },
   label: { fontSize: 13, fontWeight: '700', color: '#181113', marginBottom: 6, marginLeft: 4 },
   input: {
     borderWidth: 1,
