@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { type UserRow, writeClosedUser, writeOtherUser } from '../people/user_json.js';
+import { ApiError } from '../http/envelope.js';
+import { type OtherUserRow, otherUserColumns, writeClosedUser, writeOtherUser } from '../people/user_json.js';
 import { isClosedAgainst, otherParticipant } from './chat_rules.js';
 import { partiesOf, type ChatRow } from './chat_store.js';
 import type { ChatHub } from './hub.js';
@@ -11,34 +12,43 @@ export const CHAT_MESSAGES_INCLUDED = 10;
 
 export type ChatContext = { db: Kysely<Database>; hub: ChatHub };
 
-/** The newest `CHAT_MESSAGES_INCLUDED` messages of each chat, newest first, in one query. */
+/**
+ * The newest `CHAT_MESSAGES_INCLUDED` messages of each chat, newest first, in one query: each chat
+ * reads only its newest ids from the (chat_id, id) index instead of ranking its whole history.
+ */
 async function newestMessages(db: Kysely<Database>, chatIds: number[]): Promise<Map<number, MessageRow[]>> {
   const byChat = new Map<number, MessageRow[]>(chatIds.map((id) => [id, []]));
   if (chatIds.length === 0) return byChat;
   const rows = await db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('messages')
-        .selectAll()
-        .select((inner) =>
-          inner.fn
-            .agg<number>('row_number')
-            .over((over) => over.partitionBy('chat_id').orderBy('id', 'desc'))
-            .as('newness'),
-        )
-        .where('chat_id', 'in', chatIds)
-        .as('ranked'),
+    .selectFrom('chats')
+    .innerJoin('messages', (join) =>
+      join.on((eb) =>
+        eb(
+          'messages.id',
+          'in',
+          eb
+            .selectFrom('messages as newer')
+            .select('newer.id')
+            .whereRef('newer.chat_id', '=', 'chats.id')
+            .orderBy('newer.id', 'desc')
+            .limit(CHAT_MESSAGES_INCLUDED),
+        ),
+      ),
     )
-    .selectAll()
-    .where('newness', '<=', CHAT_MESSAGES_INCLUDED)
-    .orderBy('id', 'desc')
+    .selectAll('messages')
+    .where('chats.id', 'in', chatIds)
+    .orderBy('messages.id', 'desc')
     .execute();
-  for (const { newness: _newness, ...row } of rows) byChat.get(row.chat_id)?.push(row);
+  for (const row of rows) byChat.get(row.chat_id)?.push(row);
   return byChat;
 }
 
 /** Messages to the viewer not yet read, per chat, in one query. */
-async function unreadCounts(db: Kysely<Database>, chatIds: number[], viewerId: number): Promise<Map<number, number>> {
+async function unreadCounts(
+  db: Kysely<Database>,
+  chatIds: number[],
+  viewerId: number,
+): Promise<Map<number, number>> {
   if (chatIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('messages')
@@ -51,10 +61,15 @@ async function unreadCounts(db: Kysely<Database>, chatIds: number[], viewerId: n
   return new Map(rows.map((row) => [row.chat_id, Number(row.count)]));
 }
 
-async function usersById(db: Kysely<Database>, ids: number[]): Promise<Map<number, UserRow>> {
+async function usersById(db: Kysely<Database>, ids: number[]): Promise<Map<number, OtherUserRow>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+  const rows = await db.selectFrom('users').select(otherUserColumns).where('id', 'in', ids).execute();
   return new Map(rows.map((row) => [row.id, row]));
+}
+
+async function onlineAmong(hub: ChatHub, ids: number[]): Promise<Set<number>> {
+  const online = await Promise.all(ids.map((id) => hub.isOnline(id)));
+  return new Set(ids.filter((_, i) => online[i]));
 }
 
 /**
@@ -70,37 +85,39 @@ export async function writeChats(
 ) {
   const chatIds = chats.map((chat) => chat.id);
   const otherIds = [...new Set(chats.map((chat) => otherParticipant(partiesOf(chat), viewerId)))];
-  const [users, messages, unread] = await Promise.all([
+  const [users, messages, unread, online] = await Promise.all([
     usersById(ctx.db, otherIds),
     newestMessages(ctx.db, chatIds),
-    options.pushed === true ? Promise.resolve(new Map<number, number>()) : unreadCounts(ctx.db, chatIds, viewerId),
+    options.pushed === true
+      ? Promise.resolve(new Map<number, number>())
+      : unreadCounts(ctx.db, chatIds, viewerId),
+    onlineAmong(ctx.hub, otherIds),
   ]);
-  return Promise.all(
-    chats.map(async (chat) => {
-      const otherId = otherParticipant(partiesOf(chat), viewerId);
-      const closed = isClosedAgainst(partiesOf(chat), viewerId);
-      const other = users.get(otherId) ?? otherId;
-      const rows = messages.get(chat.id) ?? [];
-      const last = rows[0];
-      return {
-        id: chat.id,
-        chat_token: chat.chat_token,
-        is_online: !closed && (await ctx.hub.isOnline(otherId)),
-        to_user_id: chat.to_user_id,
-        last_message_content: last?.content ?? null,
-        last_message_user_id: last?.from_user_id ?? null,
-        last_message_id: last?.id ?? null,
-        unread_message_count: unread.get(chat.id) ?? 0,
-        user: closed
-          ? await writeClosedUser(ctx.db, other)
-          : await writeOtherUser(ctx.db, other, (id) => ctx.hub.isOnline(id)),
-        status: chat.status,
-        created_at: chat.created_at,
-        updated_at: chat.updated_at,
-        messages: rows.map((row) => writeMessage(row, chat.chat_token)),
-      };
-    }),
-  );
+  const today = new Date();
+  return chats.map((chat) => {
+    const otherId = otherParticipant(partiesOf(chat), viewerId);
+    const other = users.get(otherId);
+    if (other === undefined) throw new ApiError(404, 'not_found', 'This person does not exist.');
+    const closed = isClosedAgainst(partiesOf(chat), viewerId);
+    const isOnline = !closed && online.has(otherId);
+    const rows = messages.get(chat.id) ?? [];
+    const last = rows[0];
+    return {
+      id: chat.id,
+      chat_token: chat.chat_token,
+      is_online: isOnline,
+      to_user_id: chat.to_user_id,
+      last_message_content: last?.content ?? null,
+      last_message_user_id: last?.from_user_id ?? null,
+      last_message_id: last?.id ?? null,
+      unread_message_count: unread.get(chat.id) ?? 0,
+      user: closed ? writeClosedUser(other) : writeOtherUser(other, isOnline, today),
+      status: chat.status,
+      created_at: chat.created_at,
+      updated_at: chat.updated_at,
+      messages: rows.map((row) => writeMessage(row, chat.chat_token)),
+    };
+  });
 }
 
 export async function writeChat(

@@ -98,23 +98,69 @@ export async function writeUser(
   };
 }
 
+/** What a chat shows of its other participant: no e-mail, password hash or criteria. */
+export const otherUserColumns = [
+  'id',
+  'display_name',
+  'bio',
+  'gender',
+  'birthdate',
+  'marital_status',
+  'city',
+  'age',
+  'height',
+  'weight',
+  'waist',
+  'hip',
+  'bust',
+  'annual_income',
+  'housing_area',
+  'car_value',
+  'education_level',
+  'occupation',
+  'interests',
+  'media',
+  'is_green_mode',
+  'created_at',
+  'status',
+] as const;
+
+export type OtherUserRow = Pick<UserRow, (typeof otherUserColumns)[number]>;
+
 /**
  * Another person as a chat carries them: a whole `User` (the details screen shows the gallery), never
  * a token. What the app never shows about someone else stays private: the exact birth date (the age
  * is shown), their own search criteria and how often they were reported (0 keeps the record readable).
  */
-export async function writeOtherUser(
-  db: Kysely<Database>,
-  user: number | UserRow,
-  isOnline: IsOnline,
-): Promise<Record<string, unknown>> {
-  const written = await writeUser(db, user, null);
+export function writeOtherUser(row: OtherUserRow, isOnline: boolean, today: Date): Record<string, unknown> {
   return {
-    ...written,
+    id: row.id,
+    display_name: row.display_name,
+    user_token: null,
+    bio: row.bio,
+    gender: row.gender,
     birthdate: null,
-    is_online: await isOnline(Number(written.id)),
+    marital_status: row.marital_status,
+    city: row.city,
+    age: currentAge(row, today),
+    height: row.height,
+    weight: row.weight,
+    waist: row.waist,
+    hip: row.hip,
+    bust: row.bust,
+    annual_income: row.annual_income,
+    housing_area: row.housing_area,
+    car_value: row.car_value,
+    education_level: row.education_level,
+    occupation: row.occupation,
+    interests: storedTextList(row.interests),
+    media: storedTextList(row.media),
+    is_green_mode: row.is_green_mode === 1,
+    is_online: isOnline,
     search_criteria: null,
+    created_at: row.created_at,
     reported_count: 0,
+    status: row.status,
   };
 }
 
@@ -122,21 +168,36 @@ export async function writeOtherUser(
  * Another person as someone they declined or blocked sees them: the name only, offline, nothing of the
  * profile or gallery they go on changing. Every key stays, so the record still reads as a `User`.
  */
-export async function writeClosedUser(
-  db: Kysely<Database>,
-  user: number | UserRow,
-): Promise<Record<string, unknown>> {
-  const full = await writeOtherUser(db, user, () => false);
-  const hidden = Object.fromEntries(
-    Object.entries(full).map(([key, value]) => [key, Array.isArray(value) ? [] : null]),
-  );
+export function writeClosedUser(
+  row: Pick<UserRow, 'id' | 'display_name' | 'status'>,
+): Record<string, unknown> {
   return {
-    ...hidden,
-    id: full.id,
-    display_name: full.display_name,
+    id: row.id,
+    display_name: row.display_name,
+    user_token: null,
+    bio: null,
+    gender: null,
+    birthdate: null,
+    marital_status: null,
+    city: null,
+    age: null,
+    height: null,
+    weight: null,
+    waist: null,
+    hip: null,
+    bust: null,
+    annual_income: null,
+    housing_area: null,
+    car_value: null,
+    education_level: null,
+    occupation: null,
+    interests: [],
+    media: [],
     is_green_mode: false,
     is_online: false,
+    search_criteria: null,
+    created_at: null,
     reported_count: 0,
-    status: full.status,
+    status: row.status,
   };
 }

@@ -19,7 +19,34 @@ describe('statement cache', () => {
     const first = cached.prepare('select 1');
     assert.equal(cached.prepare('select 1'), first);
     for (let i = 0; i < maxCachedStatements; i += 1) cached.prepare(`select ${i + 2}`);
-    assert.notEqual(cached.prepare('select 1'), first, 'evicted after as many newer texts as the cache holds');
+    assert.notEqual(
+      cached.prepare('select 1'),
+      first,
+      'evicted after as many newer texts as the cache holds',
+    );
+    sqlite.close();
+  });
+
+  it('answers rows as the driver writes them: keys in column order, a repeated name keeping its last value', () => {
+    const { cached, sqlite } = open();
+    sqlite.exec("insert into notes (text) values ('a'), ('b')");
+    const queries: [string, unknown[]][] = [
+      ['select * from notes order by id', []],
+      ['select n.text, m.*, n.id from notes n join notes m on m.id != n.id order by n.id', []],
+      ['select * from notes where text = ?', ['none']],
+      ["insert into notes (text) values ('c') returning *", []],
+    ];
+    for (const [sql, parameters] of queries) {
+      const mine = cached.prepare(sql).all(parameters);
+      sqlite.exec("delete from notes where text = 'c'");
+      const theirs: unknown[] = sqlite.prepare(sql).all(parameters);
+      sqlite.exec("delete from notes where text = 'c'");
+      assert.deepEqual(
+        mine.map((row) => Object.entries(row as object)),
+        theirs.map((row) => Object.entries(row as object)),
+        sql,
+      );
+    }
     sqlite.close();
   });
 
