@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared_query.js';
 import type { Database } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
 import { utcFromNow, utcNow } from '../util/time.js';
@@ -64,6 +65,21 @@ export interface SessionLifetime {
 /** Using a session keeps it alive; recording that at most this often spares a write per request. */
 const touchEveryMs = 60 * 60 * 1000;
 
+// Every action checks a session, so its query is built and compiled once.
+const liveSession = preparedQuery(
+  4,
+  (db, tokenHash: string, userId: number, usedAfter: string, createdAfter: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(['sessions.id', 'sessions.device_id', 'sessions.last_used_at'])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.user_id', '=', userId)
+      .where('users.enabled', '=', 1)
+      .where('sessions.last_used_at', '>', usedAfter)
+      .where('sessions.created_at', '>', createdAfter),
+);
+
 /** The live session of an enabled user holding `token` (neither idle too long nor too old), or null. */
 export async function findLiveSession(
   db: Kysely<Database>,
@@ -72,16 +88,13 @@ export async function findLiveSession(
   token: string,
 ): Promise<{ sessionId: number; deviceId: string } | null> {
   if (token === '') return null;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.device_id', 'sessions.last_used_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.user_id', '=', userId)
-    .where('users.enabled', '=', 1)
-    .where('sessions.last_used_at', '>', utcFromNow(-lifetime.sessionIdleMs))
-    .where('sessions.created_at', '>', utcFromNow(-lifetime.sessionMaxAgeMs))
-    .executeTakeFirst();
+  const [row] = await liveSession(
+    db,
+    hashToken(token),
+    userId,
+    utcFromNow(-lifetime.sessionIdleMs),
+    utcFromNow(-lifetime.sessionMaxAgeMs),
+  );
   if (row === undefined) return null;
   if (row.last_used_at < utcFromNow(-touchEveryMs)) {
     await db.updateTable('sessions').set({ last_used_at: utcNow() }).where('id', '=', row.id).execute();

@@ -28,13 +28,35 @@ const noneOnline = (): boolean => false;
 /** Whether a person has a live channel; the hub answers it across nodes. */
 export type IsOnline = (userId: number) => boolean | Promise<boolean>;
 
+/** What a recommendation shows of a person. */
+export const userLiteColumns = [
+  'id',
+  'display_name',
+  'bio',
+  'gender',
+  'birthdate',
+  'marital_status',
+  'city',
+  'age',
+  'height',
+  'weight',
+  'waist',
+  'hip',
+  'bust',
+  'annual_income',
+  'housing_area',
+  'car_value',
+  'education_level',
+  'occupation',
+  'interests',
+  'media',
+  'is_green_mode',
+] as const;
+
+export type UserLiteRow = Pick<UserRow, (typeof userLiteColumns)[number]>;
+
 /** The client's `UserLite`, keys in its order. */
-export async function writeUserLite(
-  db: Kysely<Database>,
-  user: number | UserRow,
-  isOnline: IsOnline = noneOnline,
-): Promise<Record<string, unknown>> {
-  const row = typeof user === 'number' ? await loadUserRow(db, user) : user;
+export function writeUserLite(row: UserLiteRow, isOnline: boolean, today: Date): Record<string, unknown> {
   return {
     id: row.id,
     display_name: row.display_name,
@@ -42,7 +64,7 @@ export async function writeUserLite(
     gender: row.gender,
     marital_status: row.marital_status,
     city: row.city,
-    age: currentAge(row, new Date()),
+    age: currentAge(row, today),
     height: row.height,
     weight: row.weight,
     waist: row.waist,
@@ -56,7 +78,7 @@ export async function writeUserLite(
     interests: storedTextList(row.interests),
     image: storedTextList(row.media)[0] ?? null,
     is_green_mode: row.is_green_mode === 1,
-    is_online: await isOnline(row.id),
+    is_online: isOnline,
   };
 }
 
