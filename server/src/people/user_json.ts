@@ -23,11 +23,6 @@ export async function loadUserRow(db: Kysely<Database>, userId: number): Promise
   return row;
 }
 
-const noneOnline = (): boolean => false;
-
-/** Whether a person has a live channel; the hub answers it across nodes. */
-export type IsOnline = (userId: number) => boolean | Promise<boolean>;
-
 /** What a recommendation shows of a person. */
 export const userLiteColumns = [
   'id',
