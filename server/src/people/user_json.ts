@@ -116,31 +116,7 @@ export async function writeUser(
 }
 
 /** What a chat shows of its other participant: no e-mail, password hash or criteria. */
-export const otherUserColumns = [
-  'id',
-  'display_name',
-  'bio',
-  'gender',
-  'birthdate',
-  'marital_status',
-  'city',
-  'age',
-  'height',
-  'weight',
-  'waist',
-  'hip',
-  'bust',
-  'annual_income',
-  'housing_area',
-  'car_value',
-  'education_level',
-  'occupation',
-  'interests',
-  'media',
-  'is_green_mode',
-  'created_at',
-  'status',
-] as const;
+export const otherUserColumns = [...userLiteColumns, 'created_at', 'status'] as const;
 
 export type OtherUserRow = Pick<UserRow, (typeof otherUserColumns)[number]>;
 
