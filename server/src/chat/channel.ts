@@ -7,7 +7,7 @@ import { ApiError } from '../http/envelope.js';
 import { acceptMessage, announceMessage, readMessage } from './chat_actions.js';
 import type { ChatContext } from './chat_json.js';
 import { decodeFrame, FrameError, type IncomingFrame, type OutgoingMessage } from './frames.js';
-import type { ChatHub } from './hub.js';
+import type { ChatHub, HubSocket } from './hub.js';
 import { ChannelTokenReader } from './token.js';
 
 export const CHANNEL_PATH = '/wss/chat';
@@ -30,6 +30,32 @@ function frameBytes(data: RawData): Buffer {
 
 function systemError(code: string, message: string, extra: object = {}): object {
   return { type: 'system_error', error_code: code, error_message: message, ...extra };
+}
+
+/**
+ * The socket as the hub sees it. Frames sent to it within one run of the event loop (a batch's
+ * confirmations or deliveries) leave in one write instead of one system call each.
+ */
+function hubMember(ws: Socket, connection: Duplex): HubSocket {
+  let holding = false;
+  const release = () => {
+    holding = false;
+    connection.uncork();
+  };
+  return {
+    send(text) {
+      if (!holding) {
+        holding = true;
+        connection.cork();
+        process.nextTick(release);
+      }
+      ws.send(text);
+    },
+    close: (code, reason) => ws.close(code, reason),
+    get readyState() {
+      return ws.readyState;
+    },
+  };
 }
 
 /** Serves the chat channel at "/wss/chat?auth_user_token=…" on the app's own HTTP server. */
@@ -58,7 +84,7 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
         if (socket.destroyed) return;
         wss.handleUpgrade(request, socket, head, (ws) => {
           if (auth === null) ws.close(UNAUTHORIZED_CLOSE, 'unauthorized');
-          else serve(ws, auth.userId, auth.sessionId);
+          else serve(ws, socket, auth.userId, auth.sessionId);
         });
       },
       (err: unknown) => {
@@ -68,8 +94,9 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
     );
   }
 
-  function serve(ws: Socket, userId: number, sessionId: number): void {
-    hub.add(userId, ws, sessionId);
+  function serve(ws: Socket, connection: Duplex, userId: number, sessionId: number): void {
+    const member = hubMember(ws, connection);
+    hub.add(userId, member, sessionId);
     let idle = setTimeout(() => ws.close(IDLE_CLOSE, 'idle'), IDLE_CLOSE_MS);
     let windowStart = 0;
     let messagesInWindow = 0;
@@ -110,7 +137,9 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
     async function check(frame: IncomingFrame): Promise<{ answer: Promise<Answer> }> {
       switch (frame.type) {
         case 'auth':
-          return { answer: Promise.resolve(() => send({ type: 'auth', status: 'success', user_id: userId })) };
+          return {
+            answer: Promise.resolve(() => send({ type: 'auth', status: 'success', user_id: userId })),
+          };
         case 'ping':
           return { answer: Promise.resolve(() => send({ type: 'pong' })) };
         case 'message':
@@ -182,7 +211,7 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
     ws.on('error', (err) => app.log.warn({ err }, 'channel socket error'));
     ws.on('close', () => {
       clearTimeout(idle);
-      hub.remove(userId, ws);
+      hub.remove(userId, member);
     });
     send({ type: 'init' });
   }

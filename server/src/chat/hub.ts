@@ -3,7 +3,11 @@ import type { ChatRow } from './chat_store.js';
 import type { MessageRow } from './messages.js';
 
 /** The part of a `ws` socket the hub uses. */
-export type HubSocket = Pick<WebSocket, 'send' | 'close' | 'readyState'>;
+export interface HubSocket {
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  readonly readyState: WebSocket['readyState'];
+}
 
 export type ChatEvent =
   { kind: 'chat_created'; chat: ChatRow } | { kind: 'message_stored'; chat: ChatRow; message: MessageRow };
