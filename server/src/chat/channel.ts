@@ -96,14 +96,15 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
 
   function serve(ws: Socket, connection: Duplex, userId: number, sessionId: number): void {
     const member = hubMember(ws, connection);
-    hub.add(userId, member, sessionId);
+    // Frames are handled, and "init" sent, once frames for the user reach this socket from every node.
+    const joined = hub.add(userId, member, sessionId);
     let idle = setTimeout(() => ws.close(IDLE_CLOSE, 'idle'), IDLE_CLOSE_MS);
     let windowStart = 0;
     let messagesInWindow = 0;
     // A socket's frames are checked one after another in arrival order, and answered in that order,
     // each after its commit; the next frame's checks do not wait for the previous commit.
-    let checked: Promise<unknown> = Promise.resolve();
-    let answered: Promise<unknown> = Promise.resolve();
+    let checked: Promise<unknown> = joined;
+    let answered: Promise<unknown> = joined;
 
     const send = (frame: object) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
@@ -213,7 +214,7 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
       clearTimeout(idle);
       hub.remove(userId, member);
     });
-    send({ type: 'init' });
+    void joined.then(() => send({ type: 'init' }));
   }
 
   app.server.on('upgrade', onUpgrade);

@@ -122,7 +122,7 @@ export async function acceptMessage(
   if ((await foreignMedia(ctx.db, chat.id, outgoing.media)).length > 0) {
     throw new ApiError(400, 'validation_failed', 'Media must be uploaded to this chat first.');
   }
-  const stored = messageWriterOf(ctx.db)
+  const stored = messageWriterOf(ctx.db, ctx.hub)
     .store(chat, {
       fromUserId: senderId,
       toUserId: receiverId,

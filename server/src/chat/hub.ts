@@ -18,13 +18,20 @@ export type ChatEvent =
  * `MemoryChatHub` serves one process; `RedisChatHub` joins the nodes of one service.
  */
 export interface ChatHub {
-  /** `sessionId` is the session that let the socket in, so ending it also ends the socket. */
-  add(userId: number, socket: HubSocket, sessionId?: number): void;
+  /** Whether other nodes hold sockets too, so frames about one person reach it from several nodes. */
+  readonly spansNodes: boolean;
+  /**
+   * `sessionId` is the session that let the socket in, so ending it also ends the socket. Settles
+   * once frames for the user reach the socket from every node.
+   */
+  add(userId: number, socket: HubSocket, sessionId?: number): Promise<void>;
   remove(userId: number, socket: HubSocket): void;
   /** Whether the user has a live socket on any node. */
   isOnline(userId: number): Promise<boolean>;
   /** Sends one frame to every open socket of the user; frames sent one after another arrive in that order. */
   sendToUser(userId: number, frame: object): void;
+  /** Settles once every frame sent so far is on its way, ahead of any frame sent after it from any node. */
+  sent(): Promise<void>;
   /**
    * Listens to what happens in chats on this node (the demo people answer through this); each
    * event is heard by the node that caused it, so it is answered once.

@@ -6,8 +6,9 @@ import { LocalSockets } from './local_sockets.js';
 export class MemoryChatHub implements ChatHub {
   private readonly sockets = new LocalSockets();
   private readonly events = new ChatEvents();
+  readonly spansNodes = false;
 
-  add(userId: number, socket: HubSocket, sessionId?: number): void {
+  async add(userId: number, socket: HubSocket, sessionId?: number): Promise<void> {
     this.sockets.add(userId, socket, sessionId);
   }
 
@@ -22,6 +23,8 @@ export class MemoryChatHub implements ChatHub {
   sendToUser(userId: number, frame: object): void {
     if (this.sockets.has(userId)) this.sockets.send(userId, JSON.stringify(frame));
   }
+
+  async sent(): Promise<void> {}
 
   onEvent(listener: (event: ChatEvent) => void): () => void {
     return this.events.on(listener);

@@ -4,6 +4,8 @@ import { preparedQuery } from '../db/prepared_query.js';
 import { insertBatchOnce } from './batch_insert.js';
 import { utcNow } from '../util/time.js';
 import type { ChatRow } from './chat_store.js';
+import { DeliveryTurns } from './delivery_turns.js';
+import type { ChatHub } from './hub.js';
 import { findBySender, MessageStatus, storeMessage, type MessageRow, type NewMessage } from './messages.js';
 
 export type StoredMessage = { row: MessageRow; created: boolean };
@@ -79,8 +81,15 @@ export class MessageWriter {
   /** PostgreSQL pays a round trip per statement, so it takes a batch in one; SQLite's prepared single rows are quicker there. */
   private readonly wholeBatches: boolean;
 
-  constructor(private readonly db: Kysely<Database>) {
+  /** Several nodes share the database: their batches take turns for the people they touch. */
+  private readonly turns: DeliveryTurns | null;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    hub: ChatHub,
+  ) {
     this.wholeBatches = db.getExecutor().adapter instanceof PostgresAdapter;
+    this.turns = this.wholeBatches && hub.spansNodes ? new DeliveryTurns(db, hub) : null;
   }
 
   store(chat: ChatRow, message: NewMessage): Promise<StoredMessage> {
@@ -97,9 +106,20 @@ export class MessageWriter {
   private async flush(): Promise<void> {
     const batch = this.pending;
     this.pending = [];
+    if (this.turns === null) return this.storeBatch(this.db, batch);
+    const people = batch.flatMap(({ message }) => [message.fromUserId, message.toUserId]);
+    await this.turns
+      .hold(people, (db) => this.storeBatch(db, batch))
+      .catch((err: unknown) => {
+        // Messages already settled keep their answer.
+        for (const { reject } of batch) reject(err);
+      });
+  }
+
+  private async storeBatch(db: Kysely<Database>, batch: readonly Pending[]): Promise<void> {
     let stored: StoredMessage[];
     try {
-      stored = await this.db.transaction().execute(async (trx) => {
+      stored = await db.transaction().execute(async (trx) => {
         const now = utcNow();
         if (this.wholeBatches) return insertBatchOnce(trx, batch, now);
         const results: StoredMessage[] = [];
@@ -115,7 +135,7 @@ export class MessageWriter {
     } catch {
       // One bad message must not fail the others of its batch: each is tried again on its own, in order.
       for (const { chat, message, resolve, reject } of batch) {
-        await storeMessage(this.db, chat, message).then(resolve, reject);
+        await storeMessage(db, chat, message).then(resolve, reject);
       }
       return;
     }
@@ -126,10 +146,10 @@ export class MessageWriter {
 const writers = new WeakMap<Kysely<Database>, MessageWriter>();
 
 /** The one writer of a database, so every message path shares its batches. */
-export function messageWriterOf(db: Kysely<Database>): MessageWriter {
+export function messageWriterOf(db: Kysely<Database>, hub: ChatHub): MessageWriter {
   let writer = writers.get(db);
   if (writer === undefined) {
-    writer = new MessageWriter(db);
+    writer = new MessageWriter(db, hub);
     writers.set(db, writer);
   }
   return writer;

@@ -30,16 +30,21 @@ function readNotice(payload: string): Notice | null {
 
 /**
  * The hub of one node among several. Each user's frames travel on their own Redis channel, which
- * a node listens to while it holds one of that user's sockets; frames from one node go out on one
- * connection, so they arrive in the order they were sent. Presence is a sorted set per user of the
- * nodes holding a socket, each entry valid until its node's next renewal is due, so a node that
- * dies stops counting on its own.
+ * a node listens to while it holds one of that user's sockets; this node's sockets get theirs
+ * from the channel too, so every socket of a user sees the one order Redis published them in.
+ * Presence is a sorted set per user of the nodes holding a socket, each entry valid until its
+ * node's next renewal is due, so a node that dies stops counting on its own.
  */
 export class RedisChatHub implements ChatHub {
   private readonly sockets = new LocalSockets();
   private readonly events = new ChatEvents();
   private readonly node = randomUUID();
   private readonly refresh: NodeJS.Timeout;
+  /** Each listened-to user's subscription, settled once Redis confirmed it. */
+  private readonly subscriptions = new Map<number, Promise<void>>();
+  /** The newest publish; Redis answers one connection's commands in order. */
+  private lastPublished: Promise<void> = Promise.resolve();
+  readonly spansNodes = true;
 
   constructor(
     private readonly redis: Redis,
@@ -51,10 +56,13 @@ export class RedisChatHub implements ChatHub {
     this.refresh.unref();
   }
 
-  add(userId: number, socket: HubSocket, sessionId?: number): void {
-    if (!this.sockets.add(userId, socket, sessionId)) return;
-    this.subscriber.subscribe(userChannel(userId)).catch(this.onError);
-    this.markPresent([userId]);
+  add(userId: number, socket: HubSocket, sessionId?: number): Promise<void> {
+    if (this.sockets.add(userId, socket, sessionId)) {
+      const subscribed = this.subscriber.subscribe(userChannel(userId)).then(() => undefined, this.onError);
+      this.subscriptions.set(userId, subscribed);
+      this.markPresent([userId]);
+    }
+    return this.subscriptions.get(userId) ?? Promise.resolve();
   }
 
   remove(userId: number, socket: HubSocket): void {
@@ -67,9 +75,11 @@ export class RedisChatHub implements ChatHub {
   }
 
   sendToUser(userId: number, frame: object): void {
-    const text = JSON.stringify(frame);
-    this.sockets.send(userId, text);
-    this.publish(userId, { node: this.node, frame: text });
+    this.publish(userId, { node: this.node, frame: JSON.stringify(frame) });
+  }
+
+  sent(): Promise<void> {
+    return this.lastPublished;
   }
 
   onEvent(listener: (event: ChatEvent) => void): () => void {
@@ -97,19 +107,23 @@ export class RedisChatHub implements ChatHub {
   }
 
   private publish(userId: number, notice: Notice): void {
-    this.redis.publish(userChannel(userId), JSON.stringify(notice)).catch(this.onError);
+    this.lastPublished = this.redis
+      .publish(userChannel(userId), JSON.stringify(notice))
+      .then(() => undefined, this.onError);
   }
 
   private receive(channel: string, payload: string): void {
     const userId = Number(channelUser.exec(channel)?.[1]);
     const notice = readNotice(payload);
-    if (!Number.isSafeInteger(userId) || notice === null || notice.node === this.node) return;
+    if (!Number.isSafeInteger(userId) || notice === null) return;
     if ('frame' in notice) this.sockets.send(userId, notice.frame);
-    else if (this.sockets.endSessions(userId, notice.end ?? undefined)) this.gone(userId);
+    else if (notice.node !== this.node && this.sockets.endSessions(userId, notice.end ?? undefined))
+      this.gone(userId);
   }
 
   /** The user's last socket here closed. */
   private gone(userId: number): void {
+    this.subscriptions.delete(userId);
     this.subscriber.unsubscribe(userChannel(userId)).catch(this.onError);
     this.redis.zrem(presenceKey(userId), this.node).catch(this.onError);
   }

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
 import { Redis } from 'ioredis';
 import { loginFailureLimit } from '../../src/auth/login_throttle.js';
-import { makeChat, openChannel, textMessage, type ChatPair } from '../chat_helper.js';
-import { api, buildTestApp, expectSuccess, type TestApp } from '../helper.js';
+import { makeChat, openChannel, readChatToken, textMessage, type ChatPair } from '../chat_helper.js';
+import { api, type Auth, buildTestApp, expectSuccess, signUpAndLogin, type TestApp } from '../helper.js';
 import { buildServer, startNodeProcess, type ServerBuild } from '../services/node_process.js';
 import { postgresInstalled, startPostgres, type PostgresCluster } from '../services/postgres.js';
 import { startRedis, type RedisInstance } from '../services/redis.js';
@@ -14,6 +14,10 @@ import { createTestDatabase, onPostgres } from '../services/test_database.js';
 
 const redisServer = process.env.REDIS_SERVER ?? '/usr/bin/redis-server';
 const PRESENCE_WAIT_MS = 5000;
+/** Far above what a test sends, so bursts go out unthrottled. */
+const channelRate = 100_000;
+/** Hundreds of messages through two nodes, with every other suite running beside them. */
+const STREAM_WAIT_MS = 20_000;
 
 function skipReason(): string | false {
   if (onPostgres()) return 'runs once, in the SQLite pass, on services of its own';
@@ -66,6 +70,7 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
       redisUrl: redis.url,
       mediaDir,
       accountRateLimit,
+      channelMessagesPerSecond: channelRate,
     });
     const dataDir1 = mkdtempSync(join(tmpdir(), 'lunaro-node1-'));
     const node1 = await startNodeProcess(build, {
@@ -75,6 +80,7 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
       REDIS_URL: redis.url,
       MEDIA_DIR: mediaDir,
       ACCOUNT_RATE_LIMIT: String(accountRateLimit),
+      CHANNEL_MESSAGES_PER_SECOND: String(channelRate),
       DEV_OUTBOX: '1',
     });
     // Runs after node 2's own clean-up, registered first.
@@ -84,6 +90,18 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
       for (const dir of [dataDir1, mediaDir]) rmSync(dir, { recursive: true, force: true });
     });
     return { node2, node1: { ...node2, baseUrl: node1.baseUrl }, kill1: () => node1.kill() };
+  }
+
+  async function acceptedChat(testApp: TestApp, requester: Auth, receiver: Auth): Promise<ChatPair> {
+    const client = api(testApp);
+    const details = await expectSuccess(
+      client.call('/chat/details', { user_id: receiver.userId }, { auth: requester }),
+    );
+    const chatToken = readChatToken(details.body.data);
+    await expectSuccess(
+      client.call('/chat/update', { chat_token: chatToken, chat_status: 1 }, { auth: receiver }),
+    );
+    return { requester, receiver, chatToken };
   }
 
   async function isOnlineFor(testApp: TestApp, pair: ChatPair): Promise<boolean> {
@@ -119,6 +137,34 @@ describe('two nodes on one PostgreSQL and one Redis', { skip: skipReason() }, ()
     assert.equal(read.id, sent.id);
     bob.send(textMessage(pair, pair.requester.userId, 1, 'hello back'));
     assert.equal((await ann.next('message')).content, 'hello back');
+  });
+
+  it('delivers the frames of senders on both nodes to every socket of their receiver in stored order', async (t) => {
+    const { node1, node2 } = await startNodes(t);
+    const fromNode1 = await makeChat(node2, ['ann', 'bob']);
+    const carol = await signUpAndLogin(node2, 'carol@example.com');
+    const fromNode2 = await acceptedChat(node2, carol, fromNode1.receiver);
+    const bob = [
+      await openChannel(t, node1, fromNode1.receiver),
+      await openChannel(t, node2, fromNode1.receiver),
+    ];
+    const ann = await openChannel(t, node1, fromNode1.requester);
+    const carolSocket = await openChannel(t, node2, carol);
+
+    const count = 200;
+    for (let n = 1; n <= count; n += 1) {
+      ann.send(textMessage(fromNode1, fromNode1.receiver.userId, n, `ann ${n}`));
+      carolSocket.send(textMessage(fromNode2, fromNode1.receiver.userId, n, `carol ${n}`));
+    }
+    for (const socket of bob)
+      await socket.next('message', () => socket.of('message').length === 2 * count, STREAM_WAIT_MS);
+    const ids = bob.map((socket) => socket.of('message').map((frame) => Number(frame.id)));
+    for (const seen of ids)
+      assert.deepEqual(
+        seen,
+        [...seen].sort((a, b) => a - b),
+      );
+    assert.deepEqual(ids[0], ids[1]);
   });
 
   it('shows presence across nodes, and a session ended on one node closes its socket on the other with 4401', async (t) => {
