@@ -19,6 +19,57 @@ const button = (page: Page, name: string) => visible(page.getByRole('button', { 
 const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
 const testId = (page: Page, id: string) => visible(page.getByTestId(id));
 
+const selectedItem = (page: Page, item: number) =>
+  page.locator(`[aria-label="Show item ${item}"][aria-selected="true"]`);
+
+/** Milliseconds between the moves of a drag: a finger or mouse reports about once a frame. */
+const dragFrameMs = 16;
+
+/**
+ * A drag across the media slider, from a quarter off its middle to a quarter past it, towards the right (+1)
+ * for the previous page or to the left for the next. The moves carry their own times a frame apart, so the
+ * drag has the same speed however slowly a loaded machine delivers them.
+ */
+async function dragSlider(page: Page, direction: 1 | -1, input: 'mouse' | 'touch'): Promise<void> {
+  const box = await testId(page, 'media-slider').boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 3;
+  const from = box.x + box.width / 2 - (direction * box.width) / 4;
+  const points = Array.from({ length: 11 }, (_, step) => from + (direction * box.width * step) / 20);
+  const startS = Date.now() / 1000;
+  const at = (step: number) => startS + (step * dragFrameMs) / 1000;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    if (input === 'touch') {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, x?: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: x === undefined ? [] : [{ x, y }],
+          timestamp: at(step),
+        });
+      await touch('touchStart', 0, points[0]);
+      for (let step = 1; step < points.length; step += 1) await touch('touchMove', step, points[step]);
+      await touch('touchEnd', points.length);
+    } else {
+      const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', step: number, buttons: number) =>
+        cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x: points[Math.min(step, points.length - 1)],
+          y,
+          button: 'left',
+          buttons,
+          clickCount: 1,
+          timestamp: at(step),
+        });
+      await mouse('mousePressed', 0, 1);
+      for (let step = 1; step < points.length; step += 1) await mouse('mouseMoved', step, 1);
+      await mouse('mouseReleased', points.length, 0);
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function logIn(context: BrowserContext, origin: string, person: Person): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/login`);
@@ -68,6 +119,7 @@ describe('two people chat through the reference server', () => {
     await callAction(server.url, '/user/admin/media/upload', {}, ben, [
       await makeJpeg('me.jpg'),
       makeMp4('CLIP.MP4'),
+      await makeJpeg('beach.jpg'),
     ]);
     annBenChat = await openChat(server.url, ann, ben);
     annContext = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -162,10 +214,15 @@ describe('two people chat through the reference server', () => {
     await image(benPage).waitFor({ timeout: waitMs });
   });
 
-  it("the partner's avatar opens the full profile, whose video page plays", async () => {
+  it("the partner's avatar opens the full profile, whose video page plays and whose slider turns by mouse and finger", async () => {
     await button(annPage, 'Open profile').click();
     await testId(annPage, 'media-slider').waitFor({ timeout: waitMs });
     await testId(annPage, 'thumb-play').waitFor({ timeout: waitMs });
+    // The name and facts laid over the pictures end above the thumbnail strip.
+    const [facts, strip] = await Promise.all(
+      ['user-facts', 'slider-strip'].map((id) => testId(annPage, id).boundingBox()),
+    );
+    assert.ok(facts && strip && facts.y + facts.height <= strip.y, 'the facts stay clear of the thumbnails');
     await button(annPage, 'Show item 2').click();
     await annPage.waitForFunction(
       () =>
@@ -175,6 +232,29 @@ describe('two people chat through the reference server', () => {
       undefined,
       { timeout: waitMs },
     );
+    // A mouse drag and a finger swipe turn the carousel, wrapping both ways (Ben has three items).
+    await button(annPage, 'Show item 1').click();
+    // A drag starts once the carousel has come to rest on that page.
+    await annPage.waitForFunction(
+      () => {
+        const slider = document.querySelector('[data-testid="media-slider"]')?.getBoundingClientRect();
+        const shown = document.querySelector('[data-testid="slider-page-0"]')?.getBoundingClientRect();
+        return slider !== undefined && shown !== undefined && Math.abs(shown.x - slider.x) < 1;
+      },
+      undefined,
+      { timeout: waitMs },
+    );
+    for (const [input, direction, shown] of [
+      ['mouse', 1, 3],
+      ['mouse', -1, 1],
+      ['mouse', -1, 2],
+      ['touch', 1, 1],
+      ['touch', 1, 3],
+      ['touch', -1, 1],
+    ] as const) {
+      await dragSlider(annPage, direction, input);
+      await selectedItem(annPage, shown).waitFor({ timeout: waitMs });
+    }
     await button(annPage, 'Back').first().click();
     await visible(annPage.getByRole('heading', { name: 'Ben', exact: true })).waitFor({ timeout: waitMs });
   });

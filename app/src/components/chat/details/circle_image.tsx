@@ -49,6 +49,8 @@ export function CircleImage({
         cachePolicy="memory-disk"
         contentFit="cover"
         style={StyleSheet.absoluteFill}
+        // In a browser a drag over the picture moves what holds it (a carousel, a list), not the image file.
+        draggable={false}
         accessibilityLabel={accessibilityLabel}
         onLoad={() => setLoad({ url, state: 'loaded' })}
         onError={() => setLoad({ url, state: 'failed' })}

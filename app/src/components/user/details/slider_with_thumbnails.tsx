@@ -16,7 +16,9 @@ export interface SliderWithThumbnailsProps {
 
 export const sliderHeightFactor = 1.25;
 const thumbSize = 40;
-const stripHeight = 50;
+/** The thumbnail strip's place over the slider's bottom edge; text laid over the slider stays above it. */
+export const stripBottom = 60;
+export const stripHeight = 50;
 
 export interface SliderPageProps {
   path: string;
@@ -86,7 +88,7 @@ export function SliderWithThumbnails({ media }: SliderWithThumbnailsProps) {
         )}
       />
       <View style={styles.gradient} pointerEvents="none" />
-      <View style={[styles.strip, { width: screenWidth - 40 }]}>
+      <View style={[styles.strip, { width: screenWidth - 40 }]} testID="slider-strip">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -100,7 +102,7 @@ export function SliderWithThumbnails({ media }: SliderWithThumbnailsProps) {
                 key={`${index}-${path}`}
                 accessibilityRole="button"
                 accessibilityLabel={s.user_showMediaItem(index + 1)}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => goTo(index)}
                 style={[styles.thumb, selected ? { borderWidth: 2, borderColor: primary } : null]}
                 testID={`slider-thumb-${index}`}
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
     height: 160,
     experimental_backgroundImage: 'linear-gradient(to top, rgba(0,0,0,0.7), rgba(0,0,0,0))',
   },
-  strip: { position: 'absolute', left: 20, bottom: 60, height: stripHeight },
+  strip: { position: 'absolute', left: 20, bottom: stripBottom, height: stripHeight },
   stripContent: { alignItems: 'center' },
   thumb: {
     width: thumbSize,

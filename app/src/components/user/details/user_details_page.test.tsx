@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 
 import { User } from '@/components/user/models/user';
@@ -15,18 +17,53 @@ function renderDetails(overrides: Record<string, unknown>) {
   );
 }
 
-const selected = (index: number) =>
-  screen.getByTestId(`slider-thumb-${index}`).props.accessibilityState?.selected;
+/** The thumbnails highlighted as the page shown (exactly one while the slider shows a page). */
+const highlighted = () =>
+  screen.getAllByRole('button', { selected: true }).map((thumb) => thumb.props.accessibilityLabel);
+
+/** Long enough for the carousel's spring to settle on its page. */
+const settleMs = 3000;
+
+/** A finger flick across the carousel: a positive distance goes back a page, a negative one on. */
+function swipe(distance: number) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('rnrc-gesture-handler'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: 0 },
+      { state: State.ACTIVE, translationX: distance / 2, velocityX: distance * 4 },
+      { state: State.END, translationX: distance, velocityX: distance * 4 },
+    ]);
+    jest.advanceTimersByTime(settleMs);
+  });
+}
 
 describe('SliderWithThumbnails', () => {
   const media = ['/upload/u/7/a.jpg', '/upload/u/7/b.jpg', '/upload/u/7/CLIP.MP4', '/upload/u/7/d.jpg'];
 
-  it('a thumbnail tap moves the highlight to it', () => {
-    renderDetails({ media });
-    expect(selected(0)).toBe(true);
-    fireEvent.press(screen.getByTestId('slider-thumb-3'));
-    expect(selected(3)).toBe(true);
-    expect(selected(0)).toBe(false);
+  describe('turning pages', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('a thumbnail tap moves the carousel and the highlight to its page', () => {
+      renderDetails({ media });
+      expect(highlighted()).toEqual(['Show item 1']);
+      fireEvent.press(screen.getByTestId('slider-thumb-3'));
+      act(() => jest.advanceTimersByTime(settleMs));
+      expect(highlighted()).toEqual(['Show item 4']);
+      // The carousel itself is on the fourth page: going on from it wraps to the first.
+      swipe(-200);
+      expect(highlighted()).toEqual(['Show item 1']);
+    });
+
+    it('swiping wraps both ways: back from the first page shows the last, on from the last the first', () => {
+      renderDetails({ media });
+      swipe(200);
+      expect(highlighted()).toEqual(['Show item 4']);
+      swipe(-200);
+      expect(highlighted()).toEqual(['Show item 1']);
+      swipe(-200);
+      expect(highlighted()).toEqual(['Show item 2']);
+    });
   });
 
   it('CLIP.MP4 gets a video thumbnail with a play mark', () => {

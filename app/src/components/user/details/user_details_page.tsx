@@ -6,7 +6,7 @@ import { TitleLogo } from '@/common/widgets/title_logo';
 import type { User } from '@/components/user/models/user';
 import { S } from '@/generated/l10n';
 import { useLunaroTheme, withOpacity } from '@/themes';
-import { SliderWithThumbnails, sliderHeightFactor } from './slider_with_thumbnails';
+import { SliderWithThumbnails, sliderHeightFactor, stripBottom, stripHeight } from './slider_with_thumbnails';
 import {
   educationLabel,
   genderLabel,
@@ -23,6 +23,11 @@ export interface UserDetailsPageProps {
 
 const toolbarHeight = 56;
 const sheetOverlap = 50;
+/** Space under the name, facts and bio: the thumbnail strip when there are pictures, else a fixed margin. */
+const factsBottomWithStrip = stripBottom + stripHeight + 6;
+const factsBottomWithoutStrip = 100;
+const nameLines = 2;
+const bioLines = 4;
 const backLabel = 'Back';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -54,47 +59,71 @@ export function UserDetailsPage({ user }: UserDetailsPageProps) {
   const s = S.of(null);
   const stats = physicalStats(user);
   const interests = knownInterests(user);
+  const hasMedia = user.media.length > 0;
 
   return (
     <ScrollView style={styles.screen} testID="user-details">
       <View style={{ height: headerHeight }}>
-        {user.media.length > 0 ? (
-          <SliderWithThumbnails media={user.media} />
+        {hasMedia ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SliderWithThumbnails media={user.media} />
+          </View>
         ) : (
           <View
-            style={[styles.fill, styles.centred, { backgroundColor: withOpacity(primary, 0.15) }]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(primary, 0.15) }]}
             testID="no-photos"
-          >
-            <View style={styles.cameraCircle}>
-              <MaterialIcons name="photo-camera" size={36} color={primary} />
-            </View>
-            <Text style={styles.noPhotos}>{s.user_noPhotos}</Text>
-          </View>
-        )}
-        <View style={styles.toolbar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={backLabel}
-            onPress={() => navigatorKey.currentState?.pop()}
-            hitSlop={8}
-          >
-            <MaterialIcons name="chevron-left" size={32} color="#FFFFFF" />
-          </Pressable>
-          <TitleLogo
-            firstColor={theme.dark ? primary : '#000000'}
-            secondColor={theme.dark ? '#000000' : primary}
-            size={25}
           />
-        </View>
-        <View style={styles.overlay} pointerEvents="none">
-          <Text style={styles.name}>{nameLine(user)}</Text>
-          <View style={styles.factRow}>
-            <MaterialIcons name="person" size={16} color="#FFFFFF" />
-            <Text style={styles.fact}>{genderLabel(user)}</Text>
-            <MaterialIcons name="favorite" size={16} color="#FFFFFF" style={styles.factIcon} />
-            <Text style={styles.fact}>{maritalLabel(user)}</Text>
+        )}
+        {/* One column over the background, so the title, the placeholder and the facts never overlap. */}
+        <View style={styles.headerColumn} pointerEvents="box-none">
+          <View style={styles.toolbar} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={backLabel}
+              onPress={() => navigatorKey.currentState?.pop()}
+              hitSlop={8}
+            >
+              <MaterialIcons name="chevron-left" size={32} color="#FFFFFF" />
+            </Pressable>
+            <TitleLogo
+              firstColor={theme.dark ? primary : '#000000'}
+              secondColor={theme.dark ? '#000000' : primary}
+              size={25}
+            />
           </View>
-          {user.bio ? <Text style={styles.bio}>{user.bio}</Text> : null}
+          <View style={[styles.fill, styles.centred]} pointerEvents="box-none">
+            {hasMedia ? null : (
+              <>
+                <View style={styles.cameraCircle}>
+                  <MaterialIcons name="photo-camera" size={36} color={primary} />
+                </View>
+                <Text style={styles.noPhotos}>{s.user_noPhotos}</Text>
+              </>
+            )}
+          </View>
+          <View
+            style={[
+              styles.facts,
+              { marginBottom: hasMedia ? factsBottomWithStrip : factsBottomWithoutStrip },
+            ]}
+            pointerEvents="none"
+            testID="user-facts"
+          >
+            <Text style={styles.name} numberOfLines={nameLines}>
+              {nameLine(user)}
+            </Text>
+            <View style={styles.factRow}>
+              <MaterialIcons name="person" size={16} color="#FFFFFF" />
+              <Text style={styles.fact}>{genderLabel(user)}</Text>
+              <MaterialIcons name="favorite" size={16} color="#FFFFFF" style={styles.factIcon} />
+              <Text style={styles.fact}>{maritalLabel(user)}</Text>
+            </View>
+            {user.bio ? (
+              <Text style={styles.bio} numberOfLines={bioLines}>
+                {user.bio}
+              </Text>
+            ) : null}
+          </View>
         </View>
       </View>
       <View style={styles.sheet}>
@@ -153,17 +182,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   noPhotos: { marginTop: 10, color: '#616161' },
+  headerColumn: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   toolbar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     height: toolbarHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  overlay: { position: 'absolute', left: 20, right: 20, bottom: 100 },
+  facts: { marginHorizontal: 20 },
   name: { color: '#FFFFFF', fontSize: 30, fontWeight: '900' },
   factRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   fact: { color: '#FFFFFF', marginLeft: 4, fontSize: 15 },
