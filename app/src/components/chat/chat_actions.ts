@@ -20,7 +20,8 @@ import { uploadFilesFor } from './picked_files';
 export const imageUploadErrorText = 'image_upload_error';
 export const sendFailureDelayMs = 30_000;
 export const readNoticeDelayMs = 500;
-const localTimePattern = 'yyyy-MM-dd HH:mm:ss';
+/** How local copies of messages write their time, as message events do. */
+export const localTimePattern = 'yyyy-MM-dd HH:mm:ss';
 
 function firstLocalPath(media: unknown): string | null {
   if (!Array.isArray(media) || media.length === 0) return null;

@@ -101,6 +101,33 @@ export function insertMessageSorted(messages: readonly Message[] | null, message
   return [...list.slice(0, index), message, ...list.slice(index)];
 }
 
+/**
+ * The messages with this person's unconfirmed ones put back among them, newest first by "client_msg_id"
+ * (the time of sending). One the list already holds as confirmed is not put back but reported in
+ * `confirmed`: the server stored it although its confirmation never came.
+ */
+export function withUnsentMessages(
+  messages: Message[] | null,
+  unsent: readonly Message[],
+): { messages: Message[] | null; confirmed: number[] } {
+  let list = messages;
+  const confirmed: number[] = [];
+  for (const message of unsent) {
+    const clientMsgId = message.client_msg_id;
+    if (clientMsgId === null) continue;
+    const listed = list?.find((m) => isEcho(m, message));
+    if (listed) {
+      if (listed.id !== null) confirmed.push(clientMsgId);
+      continue;
+    }
+    const current = list ?? [];
+    const index = current.findIndex((m) => m.client_msg_id !== null && m.client_msg_id < clientMsgId);
+    list =
+      index === -1 ? [...current, message] : [...current.slice(0, index), message, ...current.slice(index)];
+  }
+  return { messages: list, confirmed };
+}
+
 export function totalUnread(chats: readonly Chat[]): number {
   return chats.reduce((sum, chat) => sum + (chat.unread_message_count ?? 0), 0);
 }

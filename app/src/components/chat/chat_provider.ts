@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import type { NavigatorKey } from '@/common/app/navigator_key';
 import { settings } from '@/common/config/settings';
 import type { JsonObject } from '@/common/models/json_readers';
@@ -8,7 +10,7 @@ import { ChangeNotifier } from '@/common/provider/change_notifier';
 import { platform, type Connectivity } from '@/platform';
 import { platformSocketFactory, type SocketFactory } from './channel_socket';
 import type { ChannelTimings } from './channel_timings';
-import { ChatActions } from './chat_actions';
+import { ChatActions, localTimePattern } from './chat_actions';
 import { ChatChannel, type ChannelUser } from './chat_channel';
 import { ChatController } from './chat_controller';
 import type { ChatOutbox } from './chat_outbox';
@@ -17,6 +19,22 @@ import { ChatState } from './chat_state';
 import type { Chat } from './common/models/chat';
 import { Message, MessageStatus } from './common/models/message';
 import type { KeptTextStore } from '@/platform/kept_frames_store';
+
+/**
+ * A message frame kept on the device as the failed message it shows; its time is that of sending, which its
+ * "client_msg_id" holds. Null for a frame that is no message.
+ */
+function keptMessage(frame: JsonObject): Message | null {
+  try {
+    const message = Message.fromJson({ ...frame, id: null, created_at: null, status: MessageStatus.failed });
+    if (typeof frame.client_msg_id === 'number')
+      message.created_at = format(new Date(frame.client_msg_id), localTimePattern);
+    return message;
+  } catch (error) {
+    debugLog('a kept message cannot be read ', error);
+    return null;
+  }
+}
 
 /** What the app takes from the platform; tests hand in `ws`, a driven connectivity source and short timings. */
 export interface ChatProviderOptions {
@@ -82,6 +100,7 @@ export class ChatProvider extends ChangeNotifier {
       notifications: this.notification,
       myId,
       onMessageConfirmed: (clientMsgId) => this._actions.onMessageConfirmed(clientMsgId),
+      unsentMessages: (chatToken) => this._unsentMessages(chatToken),
       notify,
     });
     this._actions = new ChatActions({
@@ -149,7 +168,8 @@ export class ChatProvider extends ChangeNotifier {
 
   /**
    * Messages of an earlier run that the server never confirmed come back as failed, for the person to send
-   * again or delete. They wait in the outbox as written, so nothing sends them without the person asking.
+   * again or delete, in whichever chat they belong to, now or once it is loaded. They wait in the outbox as
+   * written, so nothing sends them without the person asking.
    */
   private async _restoreUnsentMessages(userId: number): Promise<void> {
     const frames = await this._keeper.restore(userId);
@@ -157,22 +177,21 @@ export class ChatProvider extends ChangeNotifier {
     for (const frame of frames) {
       const clientMsgId = frame.client_msg_id;
       if (typeof clientMsgId !== 'number' || this.outbox.get(clientMsgId) !== null) continue;
-      let message: Message;
-      try {
-        message = Message.fromJson({ ...frame, id: null, created_at: null, status: MessageStatus.failed });
-      } catch (error) {
-        debugLog('a kept message cannot be read ', error);
-        continue;
-      }
-      const shown = this._state._updateChat(message.chat_token, (chat) =>
-        this._state._insertMessageSorted(chat, message),
-      );
-      if (!shown) continue;
+      if (keptMessage(frame) === null) continue;
       this.outbox.add(clientMsgId, frame);
       this.outbox.markWritten(clientMsgId, frame);
       restored = true;
     }
-    if (restored) this.notifyListeners();
+    if (restored) this._state.showUnsentMessages();
+  }
+
+  /** The outbox's messages for the chat, failed as far as the device knows. */
+  private _unsentMessages(chatToken: string): Message[] {
+    return this.outbox
+      .list()
+      .filter((entry) => entry.frame.chat_token === chatToken)
+      .map((entry) => keptMessage(entry.frame))
+      .filter((message): message is Message => message !== null);
   }
 
   initNetworkListener(): void {

@@ -9,6 +9,7 @@ import { NavigatorKey } from '@/common/app/navigator_key';
 import { settings } from '@/common/config/settings';
 import { AuthParameters } from '@/common/controllers/base/auth_parameters';
 import { installPlatform, resetPlatform } from '@/platform';
+import { MemoryStore } from '../../../test/chat/memory_store';
 import { makeFakePlatform } from '../../../test/fake_platform';
 import {
   acceptChat,
@@ -36,17 +37,20 @@ let a: Person;
 let b: Person;
 let providers: ChatProvider[];
 let sentTexts: string[];
+/** While set, message frames are lost on the way to the server, though the socket takes them. */
+let losingMessages = false;
 
-function makeProvider(socketUrl = server.socketUrl): ChatProvider {
+function makeProvider(socketUrl = server.socketUrl, keptStore?: MemoryStore): ChatProvider {
   const provider = new ChatProvider(new NavigatorKey(), {
     socketUrl,
     connectivity: makeFakePlatform().connectivity,
+    keptStore,
     createSocket: (url) => {
       const socket: ChannelSocket = new WebSocket(url);
       const send = socket.send.bind(socket);
       socket.send = (data) => {
         sentTexts.push(data);
-        send(data);
+        if (!(losingMessages && JSON.parse(data).type === 'message')) send(data);
       };
       return socket;
     },
@@ -267,6 +271,44 @@ describe('chat list paging on the reference server', () => {
     await reader.getChatList({ limit: 2 });
     expect(tokens()).toEqual([third, second, first]);
     expect(reader.hasMoreChats).toBe(false);
+  });
+});
+
+describe('failed messages kept on the device', () => {
+  it('show in their chat once a page brings it, stay through a refresh, and a resend stores them once', async () => {
+    const uma = await signUpAndLogIn(server, 'uma');
+    const vic = await signUpAndLogIn(server, 'vic');
+    const token = await openChat(server, uma, vic);
+    await actAs(uma);
+    const device = new MemoryStore();
+
+    const first = makeProvider(server.socketUrl, device);
+    await first.initWebStocket(uma);
+    await first.getCurrentChat({ chat_token: token });
+    losingMessages = true;
+    await first.sendMessage({ content: 'lost on the way' });
+    losingMessages = false;
+    await until(() => device.texts.size > 0, 'the kept message');
+    first.channel.logout();
+
+    // The next run starts without the chat: it comes with a page of the list, later.
+    const second = makeProvider(server.socketUrl, device);
+    await second.initWebStocket(uma);
+    expect(second.chats).toEqual([]);
+    const listed = () => second.chats.find((chat) => chat.chat_token === token);
+    const lost = () => listed()?.messages?.filter((m) => m.content === 'lost on the way') ?? [];
+    for (const step of ['page', 'refresh'] as const) {
+      await (step === 'page' ? second.getChatList({}) : second.refreshChats());
+      expect(lost()).toMatchObject([{ status: MessageStatus.failed, id: null }]);
+      expect(listed()?.last_message_content).toBe('lost on the way');
+    }
+
+    await second.getCurrentChat({ chat_token: token });
+    second.resendMessage(lost()[0]);
+    await until(() => lost()[0]?.status === MessageStatus.sent, 'the confirmation of the resend');
+    await second.refreshChats();
+    expect(lost()).toMatchObject([{ status: MessageStatus.sent, id: expect.any(Number) }]);
+    expect(second.outbox.list()).toEqual([]);
   });
 });
 

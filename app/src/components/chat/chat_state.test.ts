@@ -5,7 +5,7 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { chatJson, messageJson } from '../../../test/fixtures/records';
 import { makeFakePlatform, type FakePlatform } from '../../../test/fake_platform';
 import { fakeSockets, type FakeSocket } from '../../../test/chat/fake_socket';
-import { insertMessageSorted } from './chat_messages';
+import { insertMessageSorted, withUnsentMessages } from './chat_messages';
 import { ChatProvider } from './chat_provider';
 import { Chat } from './common/models/chat';
 import { Message, MessageStatus } from './common/models/message';
@@ -106,6 +106,33 @@ describe('insertMessageSorted', () => {
   it('places a message before an older unconfirmed one by "client_msg_id"', () => {
     const list = insertMessageSorted([unconfirmed(3_000), unconfirmed(1_000)], unconfirmed(2_000));
     expect(list?.map((m) => m.client_msg_id)).toEqual([3_000, 2_000, 1_000]);
+  });
+});
+
+describe('withUnsentMessages', () => {
+  /** A listed message from the server: its "client_msg_id" is the time it was sent, like its id's order. */
+  const stored = (clientMsgId: number) =>
+    Message.fromJson(messageJson({ id: clientMsgId / 1_000, client_msg_id: clientMsgId, from_user_id: me }));
+  const unsent = (clientMsgId: number) =>
+    Message.fromJson(messageJson({ id: null, client_msg_id: clientMsgId, from_user_id: me }));
+  const ids = (list: Message[] | null) => list?.map((m) => m.client_msg_id);
+
+  it.each([
+    ['newer than every listed one goes to the front', [3_000, 1_000], [4_000], [4_000, 3_000, 1_000]],
+    ['sent between two listed ones goes between', [3_000, 1_000], [2_000], [3_000, 2_000, 1_000]],
+    ['older than the page goes to its end', [3_000, 2_000], [1_000], [3_000, 2_000, 1_000]],
+    ['into a chat without messages', null, [2_000, 1_000], [2_000, 1_000]],
+  ])('%s', (_name, listed, kept, expected) => {
+    const result = withUnsentMessages(listed?.map(stored) ?? null, kept.map(unsent));
+    expect(ids(result.messages)).toEqual(expected);
+    expect(result.confirmed).toEqual([]);
+  });
+
+  it('a shown copy stays as it is; one the server lists already is reported confirmed, not added', () => {
+    const shown = [unsent(5_000), stored(3_000)];
+    const result = withUnsentMessages(shown, [unsent(5_000), unsent(3_000)]);
+    expect(result.messages).toBe(shown);
+    expect(result.confirmed).toEqual([3_000]);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   totalUnread,
   updateChatLastMessage,
   withUnreadDelta,
+  withUnsentMessages,
 } from './chat_messages';
 import { Chat } from './common/models/chat';
 import { Message, MessageStatus } from './common/models/message';
@@ -31,6 +32,8 @@ export interface ChatStateDeps {
   myId(): number | null;
   /** The server confirmed one of this person's messages. */
   onMessageConfirmed(clientMsgId: number | null): void;
+  /** This person's messages in the chat that the server has not confirmed, as kept on the device. */
+  unsentMessages(chatToken: string): Message[];
   notify(): void;
 }
 
@@ -58,8 +61,10 @@ export class ChatState {
   /** The login answer's recent chats; an absent or empty list keeps what is there. Does not notify. */
   setChats(list: readonly (Chat | null)[] | null | undefined): void {
     if (!list || list.length === 0) return;
-    this.chats = list.filter((chat): chat is Chat => chat !== null).map(localiseChat);
-    this._pageCursor = lastMessageIdOf(this.chats);
+    const chats = list.filter((chat): chat is Chat => chat !== null);
+    this._pageCursor = lastMessageIdOf(chats);
+    const previous = this.chats;
+    this.chats = chats.map((chat) => this._withUnsent(localiseChat(chat), previous));
   }
 
   /** The previous person's chats, open chat and counts are gone; listeners stay with their screens. */
@@ -94,6 +99,7 @@ export class ChatState {
       if (session !== this._session) return;
       if (answer?.status === 'success') {
         const refreshing = params.refresh !== undefined && params.refresh !== null;
+        const previous = this.chats;
         if (refreshing) this.chats = [];
         const page = answer.data ?? [];
         this._pageCursor = lastMessageIdOf(page) ?? (refreshing ? null : this._pageCursor);
@@ -104,7 +110,11 @@ export class ChatState {
           listed.add(chat.chat_token);
           return true;
         });
-        if (fresh.length > 0) this.chats = [...this.chats, ...fresh.map(localiseChat)];
+        if (fresh.length > 0)
+          this.chats = [
+            ...this.chats,
+            ...fresh.map((chat) => this._withUnsent(localiseChat(chat), previous)),
+          ];
         else this.hasMoreChats = false;
         this._updateTotalUnreadMessageCount();
       } else {
@@ -166,8 +176,39 @@ export class ChatState {
     return true;
   }
 
+  /**
+   * A chat record from the server with this person's unconfirmed messages put back: the copies `previous`
+   * shows (with their marks and progress), else those kept on the device. When one of them is the newest
+   * message, the chat's last message line is that one, as it was when it was sent.
+   */
+  private _withUnsent(chat: Chat, previous: readonly Chat[]): Chat {
+    const token = chat.chat_token;
+    if (token === null) return chat;
+    const unsent = this._deps.unsentMessages(token);
+    if (unsent.length === 0) return chat;
+    const shown = findChat(previous, this.currentChat, token)?.messages ?? [];
+    const copies = unsent.map(
+      (kept) => shown.find((m) => m.id === null && m.client_msg_id === kept.client_msg_id) ?? kept,
+    );
+    const { messages, confirmed } = withUnsentMessages(chat.messages, copies);
+    for (const clientMsgId of confirmed) this._deps.onMessageConfirmed(clientMsgId);
+    if (messages === chat.messages) return chat;
+    const newest = messages?.[0];
+    const merged = copyChat(chat, { messages });
+    return newest !== undefined && newest.id === null ? updateChatLastMessage(merged, newest) : merged;
+  }
+
+  /** Puts this person's unconfirmed messages, kept on the device, into every chat loaded. Notifies. */
+  showUnsentMessages(): void {
+    for (const chat of new Set(this.currentChat ? [this.currentChat, ...this.chats] : this.chats)) {
+      const next = this._withUnsent(chat, [chat]);
+      if (next !== chat) this._replaceChat(chat, next);
+    }
+    this._deps.notify();
+  }
+
   _addChatToChatList(fetched: Chat): void {
-    let chat = localiseChat(fetched);
+    let chat = this._withUnsent(localiseChat(fetched), this.chats);
     const old = this.chats.find((c) => c.chat_token === chat.chat_token);
     if (old) {
       chat = copyChat(chat, {
@@ -235,7 +276,8 @@ export class ChatState {
   async loadMoreMessage(): Promise<void> {
     if (!this.hasMoreMessages) return;
     const chat = this.currentChat;
-    const oldest = chat?.messages?.[chat.messages.length - 1];
+    // Unconfirmed messages have no id; the page before the oldest one the server sent is wanted.
+    const oldest = chat?.messages?.findLast((message) => message.id !== null);
     const params: JsonObject = {
       last_message_id: oldest?.id ?? '',
       chat_token: chat?.chat_token ?? null,
@@ -266,7 +308,7 @@ export class ChatState {
   }
 
   _addNewChat(event: JsonObject): void {
-    let chat = localiseChat(Chat.fromJson(event.chat));
+    let chat = this._withUnsent(localiseChat(Chat.fromJson(event.chat)), this.chats);
     const old = this.chats.find((c) => c.chat_token === chat.chat_token);
     if (old) {
       chat = withUnreadDelta(chat, old.unread_message_count ?? 1);

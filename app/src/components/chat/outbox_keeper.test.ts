@@ -1,9 +1,9 @@
 import { NavigatorKey } from '@/common/app/navigator_key';
 import { installPlatform, resetPlatform } from '@/platform';
-import type { KeptTextStore } from '@/platform/kept_frames_store';
 import { fakeSockets, type FakeSocket } from '../../../test/chat/fake_socket';
+import { MemoryStore } from '../../../test/chat/memory_store';
 import { makeFakePlatform } from '../../../test/fake_platform';
-import { chatJson } from '../../../test/fixtures/records';
+import { chatJson, messageJson } from '../../../test/fixtures/records';
 import { ChatProvider } from './chat_provider';
 import { Chat } from './common/models/chat';
 import { MessageStatus } from './common/models/message';
@@ -11,24 +11,17 @@ import { MessageStatus } from './common/models/message';
 const me = 7;
 const token = 'chat-abc';
 
-class MemoryStore implements KeptTextStore {
-  readonly texts = new Map<string, string>();
-  async load(key: string) {
-    return this.texts.get(key) ?? null;
-  }
-  async save(key: string, value: string) {
-    this.texts.set(key, value);
-  }
-  async remove(key: string) {
-    this.texts.delete(key);
-  }
-}
-
 let store: MemoryStore;
 let providers: ChatProvider[];
 
-/** One run of the program on this device: a new chat state on the same store, logged in as `userId`. */
-async function run(userId = me): Promise<{ provider: ChatProvider; socket: FakeSocket }> {
+/**
+ * One run of the program on this device: a new chat state on the same store, logged in as `userId`, with
+ * the login answer's chat holding `messages`.
+ */
+async function run(
+  userId = me,
+  messages: Record<string, unknown>[] = [],
+): Promise<{ provider: ChatProvider; socket: FakeSocket }> {
   const made = fakeSockets();
   const provider = new ChatProvider(new NavigatorKey(), {
     createSocket: made.factory,
@@ -36,7 +29,7 @@ async function run(userId = me): Promise<{ provider: ChatProvider; socket: FakeS
     keptStore: store,
   });
   providers.push(provider);
-  provider.setChats([Chat.fromJson(chatJson({ chat_token: token, to_user_id: 9, messages: [] }))]);
+  provider.setChats([Chat.fromJson(chatJson({ chat_token: token, to_user_id: 9, messages }))]);
   const started = provider.initWebStocket({ id: userId, user_token: `tok-${userId}` });
   made.sockets[0].open();
   await started;
@@ -100,6 +93,25 @@ describe('unsent messages across a restart', () => {
     });
     await jest.advanceTimersByTimeAsync(0);
     expect(messagesOf((await run()).provider)).toEqual([]);
+  });
+
+  it('one the server stored although its confirmation never came shows once, as sent, and is kept no more', async () => {
+    const first = await run();
+    await sendUnconfirmed(first.provider, 'made it after all');
+    const clientMsgId = messagesOf(first.provider)[0].client_msg_id;
+    const stored = messageJson({
+      id: 501,
+      client_msg_id: clientMsgId,
+      content: 'made it after all',
+      from_user_id: me,
+      to_user_id: 9,
+      status: MessageStatus.sent,
+      media: [],
+    });
+    const second = await run(me, [stored]);
+    expect(messagesOf(second.provider)).toMatchObject([{ id: 501, status: MessageStatus.sent }]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.texts.size).toBe(0);
   });
 
   it('a deleted message stays deleted after the next restart', async () => {
