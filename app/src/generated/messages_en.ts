@@ -39,6 +39,7 @@ export const en = {
   auth_verification_email_sent: 'email verification code sent',
   auth_verification_retry_in: (seconds: number) => `Ask again in ${seconds} s`,
 
+  chatList_loading: 'Loading chats',
   chatList_noChats: 'No chats',
   chatList_noMoreChats: 'There is no more messages',
   chatList_title: 'Messages',

@@ -1,9 +1,14 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { envelope, startRecordingApiServer, type RecordingApiServer } from '../../../../test/recording_api_server';
+import {
+  envelope,
+  startRecordingApiServer,
+  type RecordingApiServer,
+} from '../../../../test/recording_api_server';
 import { freshProgram, resetPlatform } from '../../../../test/account_screen_harness';
 import { chatFor, myId, renderChatScreen } from '../../../../test/chat_screen_harness';
+import { chatJson, userJson } from '../../../../test/fixtures/records';
 import { chatCardBadge, chatCardTime } from './chat_card_rules';
 import { ChatListPage } from './chat_list_page';
 import { hiddenChats } from './chat_removal';
@@ -12,11 +17,17 @@ jest.setTimeout(30_000);
 
 let server: RecordingApiServer;
 let pages: unknown[][];
+/** How long the server takes over each answer. */
+let answerDelayMs: number;
 
 beforeEach(async () => {
   freshProgram();
   pages = [];
-  server = await startRecordingApiServer(() => ({ body: envelope('success', null, pages.shift() ?? []) }));
+  answerDelayMs = 0;
+  server = await startRecordingApiServer(() => ({
+    body: envelope('success', null, pages.shift() ?? []),
+    delayMs: answerDelayMs,
+  }));
 });
 
 afterEach(async () => {
@@ -69,6 +80,17 @@ describe('ChatListPage', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(1));
     expect(server.field('/chat/list', 'last_message_id')).toBe('');
     expect(server.field('/chat/list', 'limit')).toBe('15');
+  });
+
+  it('while the first page loads, card-shaped placeholders stand in for the list', async () => {
+    answerDelayMs = 300;
+    pages = [[chatJson({ chat_token: 'first-page', user: userJson({ display_name: 'Pia' }) })]];
+    await renderChatScreen(server.url, () => <ChatListPage />);
+    expect(screen.queryByTestId('chat-list-skeleton')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('chat-list-empty'), 'scrollBeginDrag'));
+    expect(screen.getByLabelText('Loading chats')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Pia')).toBeTruthy());
+    expect(screen.queryByTestId('chat-list-skeleton')).toBeNull();
   });
 
   it('after an empty last page the footer ends the list and scrolling asks no more', async () => {

@@ -21,6 +21,7 @@ import { ChatProvider } from '../chat_provider';
 import type { Chat } from '../common/models/chat';
 import { ScreenHeaderBar } from '../details/screen_header_bar';
 import { ChatCard } from './chat_card';
+import { ChatListSkeleton } from './chat_list_skeleton';
 import { nearEnd } from './chat_card_rules';
 import { hiddenChats } from './chat_removal';
 import { PullToRefresh, refreshListProps } from './pull_to_refresh';
@@ -95,7 +96,9 @@ export function ChatListPage({ onBack }: ChatListPageProps) {
         titleColor={theme.colors.onBackground}
       />
       <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} isAtTop={() => offsetY.current <= 0}>
-        {chats.length === 0 ? (
+        {chats.length === 0 && chatState.isLoading ? (
+          <ChatListSkeleton />
+        ) : chats.length === 0 ? (
           <ScrollView
             contentContainerStyle={styles.emptyContent}
             alwaysBounceVertical
