@@ -31,13 +31,17 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // Barrels put every icon set or every date function into the first file the browser loads.
+      // Barrels put every icon set, date function or Paper component into the first file the browser loads.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             { name: '@expo/vector-icons', message: "Import one set: '@expo/vector-icons/MaterialIcons'." },
             { name: 'date-fns', message: "Import each function: 'date-fns/format'." },
+            {
+              name: 'react-native-paper',
+              message: "Import each component: 'react-native-paper/lib/module/components/Button/Button'.",
+            },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { LoginPage } from '@/auth/login/login_page';
 import { LoginProvider } from '@/auth/login/login_provider';

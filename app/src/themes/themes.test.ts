@@ -1,6 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { argb, withOpacity } from './colors';
 import { lerpTheme } from './theme_lerp';

@@ -1,4 +1,5 @@
-import { useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import type { MD3Theme } from 'react-native-paper/lib/module/types';
 
 import type { LunaroTheme } from './lunaro_theme';
 import { redDarkTheme } from './red/red_dark_theme';

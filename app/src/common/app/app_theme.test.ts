@@ -1,5 +1,6 @@
 import type { ColorSchemeName } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { AppProvider, type ThemeMode } from '@/common/provider/app_provider';
 import { greenDarkTheme, greenLightTheme } from '@/themes';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 /** Stands in for a screen that is not built yet, so that its route already leads somewhere. */
 export function PlaceholderPage({ title }: { title: string }) {

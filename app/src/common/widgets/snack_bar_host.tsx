@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
 import { ChangeNotifier } from '@/common/provider/change_notifier';
 import { useLunaroTheme, type LunaroTheme } from '@/themes';

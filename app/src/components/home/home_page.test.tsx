@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { LoginProvider } from '@/auth/login/login_provider';
 import { navigatorKey } from '@/common/app/navigator_key';

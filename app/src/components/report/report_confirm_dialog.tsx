@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { dialogHost } from '@/common/widgets/dialog_host';
 import { S } from '@/generated/l10n';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
 
 import { LoginProvider } from '@/auth/login/login_provider';
 import { settings } from '@/common/config/settings';

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '@/common/config/settings';
@@ -7,6 +7,7 @@ import { attachRetryAfter, parseRetryAfter } from '@/common/models/retry_after';
 import { redacted } from '@/common/modules/log_redaction';
 
 import { AuthParameters, type RequestParameters } from './auth_parameters';
+import { loadAxios } from './axios_loader';
 import { PhaseTimeout, type ApiTimeouts } from './phase_timeout';
 import { formDataOf, queryOf } from './request_body';
 
@@ -67,7 +68,8 @@ export class ApiController {
   async apiCall(action: string, params: ApiParams, method?: string): Promise<unknown> {
     await this.__prepareParameters(params);
     const verb = method ?? 'POST';
-    const client = this._makeClient(action, params);
+    const axios = await loadAxios();
+    const client = this._makeClient(axios, action, params);
 
     if (this._authParams.device_id === undefined || this._authParams.device_id === null) {
       debugLog('######## device id is null, action returned ', action, ' ########');
@@ -117,7 +119,7 @@ export class ApiController {
     return headers;
   }
 
-  private _makeClient(action: string, params: ApiParams): AxiosInstance {
+  private _makeClient(axios: AxiosStatic, action: string, params: ApiParams): AxiosInstance {
     const client = axios.create({
       baseURL: `${settings.apiBaseUrl}/${this._authParams.language_code ?? DEFAULT_LANGUAGE}/api`,
       headers: this._headers(),

@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 import mime from 'mime';
 
 import { settings } from '@/common/config/settings';
@@ -6,6 +6,7 @@ import { debugLog } from '@/common/modules/debug_log';
 import { redacted } from '@/common/modules/log_redaction';
 
 import { ApiController, type ApiParams } from './api_controller';
+import { loadAxios } from './axios_loader';
 import { fieldsOf } from './request_body';
 
 /** (bytes sent so far, bytes in all). */
@@ -141,6 +142,7 @@ export class ApiFileController extends ApiController {
       debugLog('no session, upload not sent ', action);
       return null;
     }
+    const axios = await loadAxios();
     const timer = new UploadTimer(ApiFileController.uploadTimeouts);
     const client = axios.create({
       baseURL: `${settings.apiBaseUrl}/${p.language_code ?? DEFAULT_LANGUAGE}/api`,

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { dialogHost, DialogHostView } from '@/common/widgets/dialog_host';
 import { redLightTheme } from '@/themes';

@@ -10,7 +10,7 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { LoginProvider } from '@/auth/login/login_provider';
 import { AppProvider } from '@/common/provider/app_provider';

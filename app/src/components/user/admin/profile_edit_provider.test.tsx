@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import sharp from 'sharp';
 
 import { LoginProvider } from '@/auth/login/login_provider';

@@ -1,6 +1,8 @@
 import { createElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { useEscapeKey } from '@/common/widgets/use_escape_key';
 import { S } from '@/generated/l10n';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
 
 import type { ProfileEnumMember } from '@/components/user/models/profile_enum';
 import { S } from '@/generated/l10n';

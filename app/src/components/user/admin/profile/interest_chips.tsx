@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
 
 import { Interest } from '@/components/user/models/interest';
 import { S } from '@/generated/l10n';
