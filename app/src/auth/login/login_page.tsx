@@ -12,12 +12,12 @@ import { useLegalSheet } from '@/auth/common/use_legal_sheet';
 import { useTextControllers } from '@/auth/common/use_text_controllers';
 import { loginEmailRule, loginPasswordRule } from '@/auth/common/validation_rules';
 import { useOperationContext } from '@/common/provider/operation_context';
-import { useProvider, useProviderNoListen } from '@/common/provider/provider_lookup';
+import { useProvider } from '@/common/provider/provider_lookup';
 import { Form, FormState } from '@/common/widgets/form';
 import { InputGroupWidget } from '@/common/widgets/input_group_widget';
 import { PrimaryButtonWidget } from '@/common/widgets/primary_button_widget';
 import { TitleLogo } from '@/common/widgets/title_logo';
-import { ChatProvider } from '@/components/chat/chat_provider';
+import { loadChatProvider } from '@/components/chat/chat_provider_loader';
 import { S } from '@/generated/l10n';
 import { useLunaroTheme } from '@/themes';
 
@@ -32,7 +32,6 @@ export function LoginPage() {
   const router = useRouter();
   const context = useOperationContext();
   const session = useProvider(LoginProvider);
-  const chats = useProviderNoListen(ChatProvider);
   const legal = useLegalSheet();
   const [form] = useState(() => new FormState());
   const text = useTextControllers(['email', 'password'] as const);
@@ -51,8 +50,9 @@ export function LoginPage() {
       showAccountBar({ message: session.errorMessage, kind: 'error' });
       return;
     }
-    if (session.user) {
-      void chats.initWebStocket(session.user);
+    const user = session.user;
+    if (user) {
+      void loadChatProvider().then((chats) => context.lookup(chats).initWebStocket(user));
       // Nothing typed stays behind for Back to show.
       text.email.clear();
       text.password.clear();

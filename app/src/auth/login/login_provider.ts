@@ -3,7 +3,7 @@ import { debugLog } from '@/common/modules/debug_log';
 import { ChangeNotifier } from '@/common/provider/change_notifier';
 import type { OperationContext } from '@/common/provider/operation_context';
 import { showMessageDialog } from '@/common/widgets/show_message_dialog';
-import { ChatProvider } from '@/components/chat/chat_provider';
+import { loadChatProvider } from '@/components/chat/chat_provider_loader';
 import type { User } from '@/components/user/models/user';
 import type { UserLite } from '@/components/user/models/user_lite';
 import type { LoginResponse } from '@/auth/common/models/login_response';
@@ -151,7 +151,7 @@ export class LoginProvider extends ChangeNotifier {
     if (response.status === 'success' && response.data) {
       this.user = response.data.user;
       this.recommendedUsers = response.data.recommendedUsers;
-      context.lookup(ChatProvider).setChats(response.data.recentChats);
+      context.lookup(await loadChatProvider()).setChats(response.data.recentChats);
     } else {
       this.errorMessage = response.errorMessage;
     }

@@ -1,10 +1,13 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import { loadChatProvider } from '@/components/chat/chat_provider_loader';
+
 import type * as screens from './signed_in_screens';
 
 type Screens = typeof screens;
 
-const loadScreens = () => import('./signed_in_screens');
+// Every one of them reads the chat state, which is made when its code has loaded.
+const loadScreens = async () => (await Promise.all([import('./signed_in_screens'), loadChatProvider()]))[0];
 
 /**
  * A screen behind the login, loaded with all the others on first use, so the code they share is

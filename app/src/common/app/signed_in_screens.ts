@@ -1,5 +1,6 @@
-// The screens behind the login, held together so the web loads them (and what they share) as one
-// piece after the login screen is drawn.
+// The screens behind the login and the chat state they all read, held together so the web loads
+// them (and what they share) as one piece after the login screen is drawn.
+export { ChatProvider } from '@/components/chat/chat_provider';
 export { ChatDetailsPage } from '@/components/chat/details/chat_details_page';
 export { MediaMessagePreviewPage } from '@/components/chat/details/media_message_preview_page';
 export { ChatListPage } from '@/components/chat/list/chat_list_page';

@@ -2,7 +2,7 @@ import { LoginProvider } from '@/auth/login/login_provider';
 import { debugLog } from '@/common/modules/debug_log';
 import { AppProvider } from '@/common/provider/app_provider';
 import type { OperationContext } from '@/common/provider/operation_context';
-import { ChatProvider } from '@/components/chat/chat_provider';
+import { loadChatProvider } from '@/components/chat/chat_provider_loader';
 
 import { Routes } from './routes';
 import { routeAfterStartup, startupState } from './startup_state';
@@ -27,6 +27,6 @@ export async function _initAsync(context: OperationContext, replace: (route: str
   await loginProvider.autoLogin(context);
   if (!context.mounted) return;
   const user = loginProvider.user;
-  if (user !== null) void context.lookup(ChatProvider).initWebStocket(user);
+  if (user !== null) void loadChatProvider().then((chats) => context.lookup(chats).initWebStocket(user));
   replace(routeAfterStartup(startupState.takeDeepRoute(), user !== null));
 }

@@ -21,11 +21,23 @@ export class ProviderNotFoundError extends Error {
 
 export const ProviderScopeContext = createContext<ProviderScopeLevel | null>(null);
 
-let appLevel: ProviderScopeLevel | null = null;
+/** The app-wide level; its map stays open for state objects whose code loads later. */
+export interface AppScopeLevel extends ProviderScopeLevel {
+  readonly parent: null;
+  readonly instances: Map<ProviderType<ChangeNotifier>, ChangeNotifier>;
+}
+
+let appLevel: AppScopeLevel | null = null;
 
 /** Made by the app-wide provider scope, so that code outside screens can reach the same instances. */
-export function setAppScopeLevel(level: ProviderScopeLevel | null): void {
+export function setAppScopeLevel(level: AppScopeLevel | null): void {
   appLevel = level;
+}
+
+/** Puts an app-wide state object made after the start (its code loaded on first use) in scope. */
+export function provideAtAppLevel<T extends ChangeNotifier>(type: ProviderType<T>, instance: T): void {
+  if (appLevel === null) throw new ProviderNotFoundError('app-wide level');
+  appLevel.instances.set(type, instance);
 }
 
 function isInstanceOf<T extends ChangeNotifier>(value: ChangeNotifier | undefined, type: ProviderType<T>): value is T {

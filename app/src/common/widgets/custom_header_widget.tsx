@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/themes';
+
+import { DrawnIcon } from './drawn_icon';
 
 export interface CustomHeaderWidgetProps {
   onBack: (() => void) | null | undefined;
@@ -32,7 +33,7 @@ export function CustomHeaderWidget({ onBack, title, color }: CustomHeaderWidgetP
           onBlur={() => setBackFocused(false)}
           style={[styles.back, backFocused && { backgroundColor: withOpacity(color, focusTintOpacity) }]}
         >
-          <MaterialIcons name="chevron-left" size={sideWidth} color={color} />
+          <DrawnIcon name="chevron-left" size={sideWidth} color={color} />
         </Pressable>
       ) : (
         <View style={styles.side} />

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DrawnIcon } from '../drawn_icon';
 import { headingProps } from '../heading';
 import { markdownBlocks, type MarkdownBlock } from './markdown_blocks';
 
@@ -37,7 +37,7 @@ export function LegalDisclaimer({ title, markdown, onClose, titleId }: LegalDisc
           accessibilityLabel="Close"
           style={[styles.close, closeFocused && styles.closeFocused]}
         >
-          <MaterialIcons name="close" size={closeIconSize} color="#181113" />
+          <DrawnIcon name="close" size={closeIconSize} color="#181113" />
         </Pressable>
       </View>
       <View style={styles.divider} />
