@@ -33,6 +33,9 @@ describe('TimeFormatter.utcToLocal', () => {
     ['a T separator', '2024-03-01T08:05:09', '2024-03-01 08:05:09'],
     ['fractions of a second', '2024-03-01 08:05:09.750', '2024-03-01 08:05:09'],
     ['no seconds', '2024-03-01 08:05', '2024-03-01 08:05:00'],
+    ['a leap day', '2024-02-29 10:00:00', '2024-02-29 10:00:00'],
+    ['the end of a day', '2024-02-29 24:00:00', '2024-03-01 00:00:00'],
+    ['a year below 100', '0099-05-05 01:02:03', '0099-05-05 01:02:03'],
   ])('formats %s', (_, text, expected) => {
     expect(TimeFormatter.utcToLocal(text)).toBe(expected);
   });
@@ -42,6 +45,10 @@ describe('TimeFormatter.utcToLocal', () => {
     ['a text that already ends in Z', '2024-03-01 23:30:00Z'],
     ['a text with an offset', '2024-03-01 23:30:00+02:00'],
     ['an impossible day', '2024-02-30 10:00:00'],
+    ['a leap day of a century not divisible by 400', '2100-02-29 10:00:00'],
+    ['an impossible month', '2024-13-01 10:00:00'],
+    ['an impossible time', '2024-03-01 10:60:00'],
+    ['a time past the end of the day', '2024-03-01 24:00:01'],
     ['a date without a time', '2024-03-01'],
     ['the empty text', ''],
   ])('returns %s unchanged', (_, text) => {
