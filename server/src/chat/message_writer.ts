@@ -6,7 +6,7 @@ import { utcNow } from '../util/time.js';
 import type { ChatRow } from './chat_store.js';
 import { DeliveryTurns } from './delivery_turns.js';
 import type { ChatHub } from './hub.js';
-import { findBySender, MessageStatus, storeMessage, type MessageRow, type NewMessage } from './messages.js';
+import { findBySender, newMessageRow, storeMessage, type MessageRow, type NewMessage } from './messages.js';
 
 export type StoredMessage = { row: MessageRow; created: boolean };
 
@@ -43,7 +43,8 @@ const insertNew = preparedQuery(
         created_at: createdAt,
       })
       .onConflict((oc) => oc.columns(['from_user_id', 'client_msg_id']).doNothing())
-      .returningAll(),
+      // Every other column is what was given; returning them all costs SQLite twice the insert.
+      .returning('id'),
 );
 
 const setLastMessage = preparedQuery(3, (db, chatId: number, lastId: number, updatedAt: string) =>
@@ -51,19 +52,25 @@ const setLastMessage = preparedQuery(3, (db, chatId: number, lastId: number, upd
 );
 
 /** Stores one message once per sender and client id, inside the batch's transaction. */
-async function insertOnce(trx: Transaction<Database>, chat: ChatRow, message: NewMessage, now: string) {
+async function insertOnce(
+  trx: Transaction<Database>,
+  chat: ChatRow,
+  message: NewMessage,
+  now: string,
+): Promise<StoredMessage> {
+  const values = newMessageRow(chat, message, now);
   const [inserted] = await insertNew(
     trx,
-    chat.id,
-    message.fromUserId,
-    message.toUserId,
-    message.clientMsgId,
-    message.content,
-    JSON.stringify(message.media),
-    MessageStatus.sent,
-    now,
+    values.chat_id,
+    values.from_user_id,
+    values.to_user_id,
+    values.client_msg_id,
+    values.content,
+    values.media,
+    values.status,
+    values.created_at,
   );
-  if (inserted !== undefined) return { row: inserted, created: true };
+  if (inserted !== undefined) return { row: { id: inserted.id, ...values }, created: true };
   const existing = await findBySender(trx, message.fromUserId, message.clientMsgId);
   if (existing === undefined) throw new Error('message neither stored nor found');
   return { row: existing, created: false };
