@@ -45,10 +45,11 @@ export function showConfirmDialog(
   });
 }
 
+// Its texts are dark in every mode, so the panel cannot take a dark theme's surface.
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16 },
+  dialog: { borderRadius: 16, backgroundColor: '#FFFFFF' },
   body: { padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 12, color: '#000000' },
   text: { fontSize: 15, color: '#424242', marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -98,7 +98,7 @@ export function ReportDialogBody({ name, primaryColor, onReport, close }: Report
 const styles = StyleSheet.create({
   body: { padding: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: 18, fontWeight: '700', color: '#000000' },
   target: { color: grey, fontWeight: 'bold', marginBottom: 8 },
   selected: { color: grey, fontSize: 12, marginBottom: 4 },
   dropdown: {

@@ -134,5 +134,6 @@ const styles = StyleSheet.create({
   headerText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 17 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
   entryText: { color: '#FFFFFF', marginLeft: 16, fontSize: 16 },
-  dialog: { borderRadius: 16, maxHeight: '85%' },
+  // The report form's texts are dark in every mode: its panel stays white.
+  dialog: { borderRadius: 16, maxHeight: '85%', backgroundColor: '#FFFFFF' },
 });
