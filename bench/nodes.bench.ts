@@ -21,6 +21,12 @@ const PAIRS = 50;
 /** The server closes sockets silent for 60 s; the pairs of one case wait while the other case runs. */
 const KEEPALIVE_MS = 20_000;
 const config = loadConfig({});
+/**
+ * The per-socket allowance is measured from when the server took a socket's first frame, which on a
+ * busy machine comes late enough for the next paced burst to land in the same window and be
+ * refused; the limit is not what is measured here.
+ */
+const unthrottled = { CHANNEL_MESSAGES_PER_SECOND: '1000000' };
 
 /** `PAIRS` accepted chats made in storage, senders connected to one node and receivers to another (or the same). */
 async function connectPairs(
@@ -59,12 +65,17 @@ export default defineSuite({
     const [sqliteDir] = folders;
     const pg = await openDatabase({ dataDir: sqliteDir, databaseUrl: database.url, databasePoolSize: 2 });
     const sqlite = await openDatabase({ dataDir: sqliteDir, databaseUrl: null, databasePoolSize: 1 });
-    const shared = { DATABASE_URL: database.url, REDIS_URL: redis.url, MEDIA_DIR: join(folders[1], 'media') };
+    const shared = {
+      ...unthrottled,
+      DATABASE_URL: database.url,
+      REDIS_URL: redis.url,
+      MEDIA_DIR: join(folders[1], 'media'),
+    };
     const nodes = await Promise.all([
       startNodeProcess(build, { ...shared, DATA_DIR: folders[1] }),
       startNodeProcess(build, { ...shared, DATA_DIR: folders[2] }),
-      startNodeProcess(build, { DATABASE_URL: database.url, DATA_DIR: folders[3] }),
-      startNodeProcess(build, { DATA_DIR: sqliteDir }),
+      startNodeProcess(build, { ...unthrottled, DATABASE_URL: database.url, DATA_DIR: folders[3] }),
+      startNodeProcess(build, { ...unthrottled, DATA_DIR: sqliteDir }),
     ]);
     const [node1, node2, postgresNode, sqliteNode] = nodes;
     const oneNode = await connectPairs(pg, 'one', node1, node1);
