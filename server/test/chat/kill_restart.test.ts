@@ -94,6 +94,8 @@ class Sender {
   private nextIndex = 0;
   private readonly unconfirmed: number[] = [];
   private ws: WebSocket | null = null;
+  /** Whether this connection's "init" came, and with it the resending of the unconfirmed ones. */
+  private greeted = false;
 
   constructor(
     private readonly target: ChannelTarget,
@@ -113,6 +115,7 @@ class Sender {
     );
     const ws = new WebSocket(channelUrl(this.target, token));
     this.ws = ws;
+    this.greeted = false;
     ws.on('error', () => undefined);
     ws.on('close', () => {
       if (this.ws === ws) this.ws = null;
@@ -122,6 +125,7 @@ class Sender {
       const type: unknown = Reflect.get(Object(frame), 'type');
       if (type === 'init') {
         for (const id of this.unconfirmed) this.send(id);
+        this.greeted = true;
       } else if (type === 'message_sent_notification') {
         const id = Number(Reflect.get(Object(frame), 'client_msg_id'));
         this.confirmed.add(id);
@@ -139,9 +143,9 @@ class Sender {
     return this.ws !== null && this.ws.readyState === WebSocket.OPEN;
   }
 
-  /** Sends the next message when the window allows; called every `SEND_EVERY_MS`. */
+  /** Sends the next message when the window allows, after the resends of this connection; called every `SEND_EVERY_MS`. */
   pump(): void {
-    if (this.connected && this.unconfirmed.length < WINDOW && this.nextIndex < MESSAGES_PER_SENDER) {
+    if (this.connected && this.greeted && this.unconfirmed.length < WINDOW && this.nextIndex < MESSAGES_PER_SENDER) {
       const id = FIRST_CLIENT_ID + this.nextIndex;
       this.nextIndex += 1;
       this.unconfirmed.push(id);
