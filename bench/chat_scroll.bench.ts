@@ -52,75 +52,119 @@ const recordFrames = `
 const stopRecording =
   'window.__recording = false; ({ frames: window.__frames, mounted: window.__mounted, onScreen: window.__onScreen })';
 
-interface Side {
+interface Tab {
   page: Page;
   cdp: CDPSession;
+}
+
+interface Side {
+  name: string;
+  /** The side's page in a browser of its own, launched again when the last one went away. */
+  tab(): Promise<Tab>;
+  /** Whether the browser or its page has gone since `tab()` answered. */
+  lost(): boolean;
   /** Brings the page to the moment before the chat opens. */
-  reset(): Promise<void>;
+  reset(tab: Tab): Promise<void>;
   /** Opens the chat. */
-  open(): Promise<void>;
+  open(tab: Tab): Promise<void>;
   /** Whether the oldest message has been reached. */
-  atOldest(): Promise<boolean>;
+  atOldest(tab: Tab): Promise<boolean>;
 }
 
 async function scrollRound(side: Side): Promise<Round> {
-  await side.reset();
-  await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const tab = await side.tab();
+  const { page, cdp } = tab;
+  await side.reset(tab);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const started = Date.now();
-  await side.open();
+  await side.open(tab);
   // A function, not text: the app's security policy forbids evaluating text as code.
-  await side.page.waitForFunction(
+  await page.waitForFunction(
     () => document.querySelector('[data-testid="message-list"] [data-testid^="message-"]') !== null,
     undefined,
     { timeout: waitMs, polling: 'raf' },
   );
   const firstMs = Date.now() - started;
-  const list = await side.page.getByTestId('message-list').filter({ visible: true }).boundingBox();
+  const list = await page.getByTestId('message-list').filter({ visible: true }).boundingBox();
   if (!list) throw new Error('the message list is not on screen');
   const x = list.x + list.width / 2;
   const y = list.y + list.height / 2;
-  await side.page.evaluate(recordFrames);
+  await page.evaluate(recordFrames);
   const deadline = Date.now() + roundCapMs;
-  while (!(await side.atOldest()) && Date.now() < deadline) {
+  while (!(await side.atOldest(tab)) && Date.now() < deadline) {
     for (let i = 0; i < 10; i += 1) {
-      void side.cdp.send('Input.dispatchMouseEvent', {
-        type: 'mouseWheel',
-        x,
-        y,
-        deltaX: 0,
-        deltaY: wheelDelta,
-      });
+      // Open-loop, so not awaited; a browser gone meanwhile fails the next awaited step instead.
+      cdp
+        .send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: wheelDelta })
+        .catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, wheelIntervalMs));
     }
   }
-  const recorded = (await side.page.evaluate(stopRecording)) as {
+  const recorded = (await page.evaluate(stopRecording)) as {
     frames: number[];
     mounted: number;
     onScreen: number;
   };
-  await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const frames = recorded.frames.filter((value) => typeof value === 'number');
   const intervals = frames.slice(1).map((time, index) => time - frames[index]);
+  const reached = await side.atOldest(tab);
+  const p95 = percentile(intervals, 0.95);
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.error(
+    `  ${side.name}: p95 ${p95.toFixed(1)} ms, ${seconds} s${reached ? '' : ', oldest not reached'}`,
+  );
   return {
-    value: percentile(intervals, 0.95),
+    value: p95,
     extra: {
       'first message ms': firstMs,
       'mounted rows': recorded.mounted,
       'rows on screen': recorded.onScreen,
-      'reached oldest': (await side.atOldest()) ? 1 : 0,
+      'reached oldest': reached ? 1 : 0,
     },
   };
 }
 
-async function newPage(browsers: Browser[]): Promise<{ page: Page; cdp: CDPSession }> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  browsers.push(browser);
-  const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
-  return { page, cdp: await page.context().newCDPSession(page) };
+/**
+ * A round whose browser went away (a crashed page, a killed process on a busy machine) is run once more
+ * in a new browser; any other failure, or a second loss, ends the benchmark.
+ */
+async function measuredRound(side: Side): Promise<Round> {
+  try {
+    return await scrollRound(side);
+  } catch (error) {
+    if (!side.lost()) throw error;
+    console.error(`  ${side.name}: the browser went away (${String(error)}); the round runs again`);
+    return scrollRound(side);
+  }
+}
+
+/** Keeps one page open in a browser of its own; `prepare` readies each new page (login, set-up script). */
+function tabKeeper(prepare: (tab: Tab) => Promise<void>): {
+  tab(): Promise<Tab>;
+  lost(): boolean;
+  close(): Promise<void>;
+} {
+  let browser: Browser | null = null;
+  let current: Tab | null = null;
+  const usable = () =>
+    browser !== null && browser.isConnected() && current !== null && !current.page.isClosed();
+  return {
+    async tab() {
+      if (usable() && current !== null) return current;
+      await browser?.close().catch(() => undefined);
+      browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+      const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
+      const tab = { page, cdp: await page.context().newCDPSession(page) };
+      await prepare(tab);
+      current = tab;
+      return tab;
+    },
+    lost: () => !usable(),
+    async close() {
+      await browser?.close().catch(() => undefined);
+    },
+  };
 }
 
 export default defineSuite({
@@ -156,34 +200,30 @@ export default defineSuite({
     // Read, so the screen's read notices stay out of the figures.
     await server.app.db.updateTable('messages').set({ status: 3 }).where('chat_id', '=', chat.id).execute();
 
-    const browsers: Browser[] = [];
-    const app = await newPage(browsers);
-    await app.page.goto(`${server.httpBase}/login`);
-    await app.page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(viewer.email);
-    await app.page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(viewer.password);
-    await app.page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
-    await app.page.waitForURL(/\/home$/, { timeout: waitMs });
+    const appTabs = tabKeeper(async ({ page }) => {
+      await page.goto(`${server.httpBase}/login`);
+      await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(viewer.email);
+      await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(viewer.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+      await page.waitForURL(/\/home$/, { timeout: waitMs });
+    });
+    const partnerCard = (page: Page) =>
+      page.getByRole('button', { name: 'Partner', exact: true }).filter({ visible: true });
     const lunaro: Side = {
-      ...app,
-      async reset() {
-        await app.page.goto(`${server.httpBase}/home`);
-        await app.page.getByRole('tab', { name: 'Messages', exact: true }).filter({ visible: true }).click();
-        await app.page
-          .getByRole('button', { name: 'Partner', exact: true })
-          .filter({ visible: true })
-          .waitFor({ timeout: waitMs });
-        await app.page.waitForLoadState('networkidle');
+      name: 'Lunaro',
+      tab: appTabs.tab,
+      lost: appTabs.lost,
+      async reset({ page }) {
+        await page.goto(`${server.httpBase}/home`);
+        await page.getByRole('tab', { name: 'Messages', exact: true }).filter({ visible: true }).click();
+        await partnerCard(page).waitFor({ timeout: waitMs });
+        await page.waitForLoadState('networkidle');
       },
-      open: () =>
-        app.page.getByRole('button', { name: 'Partner', exact: true }).filter({ visible: true }).click(),
-      atOldest: () =>
-        app.page
-          .getByText('There is no more messages', { exact: true })
-          .filter({ visible: true })
-          .isVisible(),
+      open: ({ page }) => partnerCard(page).click(),
+      atOldest: ({ page }) =>
+        page.getByText('There is no more messages', { exact: true }).filter({ visible: true }).isVisible(),
     };
 
-    const bare = await newPage(browsers);
     const fields = {
       device_id: viewer.deviceId,
       device_type: 'ANDROID',
@@ -191,26 +231,29 @@ export default defineSuite({
       auth_user_id: String(viewer.userId),
       auth_user_token: viewer.token,
     };
-    await bare.page.addInitScript(
-      `window.__bench = ${JSON.stringify({
-        api: `${server.httpBase}/en/api`,
-        headers: {
-          ...server.headers({ id: viewer.userId, token: viewer.token }),
-          'X-Device-ID': viewer.deviceId,
-        },
-        fields,
-        chatToken,
-      })};`,
-    );
-    const bareSide: Side = {
-      ...bare,
-      async reset() {
-        await bare.page.goto(`${bareOrigin}/`);
-        await bare.page.getByTestId('bare-open').waitFor({ timeout: waitMs });
-        await bare.page.waitForLoadState('networkidle');
+    const bareSetup = `window.__bench = ${JSON.stringify({
+      api: `${server.httpBase}/en/api`,
+      headers: {
+        ...server.headers({ id: viewer.userId, token: viewer.token }),
+        'X-Device-ID': viewer.deviceId,
       },
-      open: () => bare.page.getByTestId('bare-open').click(),
-      atOldest: () => bare.page.getByText('end', { exact: true }).isVisible(),
+      fields,
+      chatToken,
+    })};`;
+    const bareTabs = tabKeeper(async ({ page }) => {
+      await page.addInitScript(bareSetup);
+    });
+    const bare: Side = {
+      name: 'bare',
+      tab: bareTabs.tab,
+      lost: bareTabs.lost,
+      async reset({ page }) {
+        await page.goto(`${bareOrigin}/`);
+        await page.getByTestId('bare-open').waitFor({ timeout: waitMs });
+        await page.waitForLoadState('networkidle');
+      },
+      open: ({ page }) => page.getByTestId('bare-open').click(),
+      atOldest: ({ page }) => page.getByText('end', { exact: true }).isVisible(),
     };
 
     return {
@@ -220,12 +263,13 @@ export default defineSuite({
           unit: 'ms',
           better: 'lower',
           target: 1.3,
-          lunaro: () => scrollRound(lunaro),
-          bare: () => scrollRound(bareSide),
+          lunaro: () => measuredRound(lunaro),
+          bare: () => measuredRound(bare),
         },
       ],
       async close() {
-        for (const browser of browsers) await browser.close();
+        await appTabs.close();
+        await bareTabs.close();
         await server.close();
         await new Promise((resolve) => bareServer.close(resolve));
         rmSync(scratch, { recursive: true, force: true });
