@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Routes } from '@/common/app/routes';
-import { useProvider } from '@/common/provider/provider_lookup';
+import { useProviderSelect } from '@/common/provider/provider_lookup';
 import { ChatProvider } from '@/components/chat/chat_provider';
 import { S } from '@/generated/l10n';
 
@@ -14,12 +14,11 @@ export interface MesssageNotificationWidgetProps {
 
 const badgeColour = '#F44336';
 
-/** The bell with the number of unread messages, redrawn on every chat-state notice; opens the chat list. */
+/** The bell with the number of unread messages, redrawn when that number changes; opens the chat list. */
 export function MesssageNotificationWidget({ color, size = 26 }: MesssageNotificationWidgetProps) {
-  const chats = useProvider(ChatProvider);
+  const count = useProviderSelect(ChatProvider, (chats) => chats.totalUnreadMessageCount);
   const router = useRouter();
   const s = S.current;
-  const count = chats.totalUnreadMessageCount;
   return (
     <Pressable
       accessibilityRole="button"

@@ -19,6 +19,7 @@ import { openMediaMessagePreviewPage, openUserDetailsPage } from '@/common/app/s
 import { debugLog } from '@/common/modules/debug_log';
 import { pickUploadFiles } from '@/common/modules/media/upload_file_choice';
 import { useProviderNoListen, useProviderSelect } from '@/common/provider/provider_lookup';
+import { useScheduledProviderSelect } from '@/common/provider/use_scheduled_select';
 import { ReportUtils } from '@/components/report/report_utils';
 import type { User } from '@/components/user/models/user';
 import { S } from '@/generated/l10n';
@@ -91,9 +92,13 @@ const ChatMessageArea = memo(function ChatMessageArea({
 }: ChatMessageAreaProps) {
   const chatState = useProviderNoListen(ChatProvider);
   const s = S.of(null);
-  const messages = useProviderSelect(ChatProvider, (state) => shownChat(state, chatToken)?.messages ?? null);
-  const isLoadingMessages = useProviderSelect(ChatProvider, (state) => state.isLoadingMessages);
-  const hasMoreMessages = useProviderSelect(ChatProvider, (state) => state.hasMoreMessages);
+  const selectMessages = useCallback(
+    (state: ChatProvider) => shownChat(state, chatToken)?.messages ?? null,
+    [chatToken],
+  );
+  // Scheduled: a loaded page is drawn in a task of its own, with the list's settling after it, so it
+  // never holds up the frames of the scroll that asked for it.
+  const messages = useScheduledProviderSelect(ChatProvider, selectMessages);
   const showList = !placeholder && messages !== null;
 
   useEffect(() => {
@@ -114,8 +119,6 @@ const ChatMessageArea = memo(function ChatMessageArea({
       messages={messages}
       myId={myId}
       primaryColor={primaryColor}
-      isLoadingMessages={isLoadingMessages}
-      hasMoreMessages={hasMoreMessages}
       onNearOldest={onNearOldest}
       onResend={onResend}
       onRemove={onRemove}

@@ -45,40 +45,47 @@ function MessageCard({ message, myId, primaryColor, width, onResend, onRemove }:
     : failed
       ? styles.ownFailed
       : { backgroundColor: primaryColor };
-  const textColour = received ? '#212121' : '#FFFFFF';
-  const footerColour = received ? footerGrey : 'rgba(255, 255, 255, 0.8)';
-  const onPress = failed ? () => void showFailedMessageSheet(message, { onResend, onRemove }) : undefined;
+  const textStyle = received ? styles.receivedText : styles.ownText;
+  const footerStyle = received ? styles.receivedFooter : styles.ownFooter;
+  const bubbleStyle = [styles.bubble, bubble, { maxWidth: width }];
+  const testID = `message-${message.client_msg_id ?? message.id ?? ''}`;
+  const body = (
+    <>
+      {media.length > 0 ? (
+        <MessageMediaBlock
+          media={media}
+          sending={message.status === MessageStatus.sending}
+          progress={message.upload_progress}
+        />
+      ) : null}
+      {media.length > 0 && content !== '' ? <View style={styles.mediaGap} /> : null}
+      {content !== '' ? <HtmlTextView html={content} style={textStyle} contentWidth={width} /> : null}
+      <View style={styles.footer}>
+        <Text selectable style={[styles.footerText, footerStyle, failed ? styles.failedText : null]}>
+          {failed ? failedText : (message.created_at ?? '')}
+        </Text>
+        {received ? null : <MessageStateMark mark={stateMark(message.status)} color="#FFFFFF" />}
+      </View>
+    </>
+  );
 
+  // Only a failed message answers a tap; the others are plain views, cheaper to draw while scrolling.
   return (
     <View style={[styles.row, received ? styles.left : styles.right]}>
-      <Pressable
-        onPress={onPress}
-        disabled={!failed}
-        accessibilityRole={failed ? 'button' : undefined}
-        style={[styles.bubble, bubble, { maxWidth: width }]}
-        testID={`message-${message.client_msg_id ?? message.id ?? ''}`}
-      >
-        {media.length > 0 ? (
-          <MessageMediaBlock
-            media={media}
-            sending={message.status === MessageStatus.sending}
-            progress={message.upload_progress}
-          />
-        ) : null}
-        {media.length > 0 && content !== '' ? <View style={styles.mediaGap} /> : null}
-        {content !== '' ? (
-          <HtmlTextView html={content} style={{ color: textColour, fontSize: 15 }} contentWidth={width} />
-        ) : null}
-        <View style={styles.footer}>
-          <Text
-            selectable
-            style={[styles.footerText, { color: footerColour }, failed ? styles.failedText : null]}
-          >
-            {failed ? failedText : (message.created_at ?? '')}
-          </Text>
-          {received ? null : <MessageStateMark mark={stateMark(message.status)} color="#FFFFFF" />}
+      {failed ? (
+        <Pressable
+          onPress={() => void showFailedMessageSheet(message, { onResend, onRemove })}
+          accessibilityRole="button"
+          style={bubbleStyle}
+          testID={testID}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={bubbleStyle} testID={testID}>
+          {body}
         </View>
-      </Pressable>
+      )}
     </View>
   );
 }
@@ -109,6 +116,10 @@ const styles = StyleSheet.create({
   ownFailed: { backgroundColor: failedFill, borderWidth: 1, borderColor: failedBorder },
   mediaGap: { height: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
+  receivedText: { color: '#212121', fontSize: 15 },
+  ownText: { color: '#FFFFFF', fontSize: 15 },
   footerText: { fontSize: 11 },
+  receivedFooter: { color: footerGrey },
+  ownFooter: { color: 'rgba(255, 255, 255, 0.8)' },
   failedText: { fontWeight: 'bold' },
 });

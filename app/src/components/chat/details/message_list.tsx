@@ -10,7 +10,9 @@ import {
   View,
 } from 'react-native';
 
+import { useScheduledProviderSelect } from '@/common/provider/use_scheduled_select';
 import { S } from '@/generated/l10n';
+import { ChatProvider } from '../chat_provider';
 import type { Message } from '../common/models/message';
 import type { FailedMessageActions } from './failed_message_sheet';
 import { MessageCardWidget, messageRevision } from './message_card_widget';
@@ -20,8 +22,6 @@ export interface MessageListProps extends FailedMessageActions {
   messages: readonly Message[];
   myId: number | null;
   primaryColor: string;
-  isLoadingMessages: boolean;
-  hasMoreMessages: boolean;
   /** Called when the list comes within `olderMessagesDistance` of its oldest end. */
   onNearOldest: () => void;
 }
@@ -34,14 +34,39 @@ function rowKey(message: Message, index: number): string {
   return message.id !== null ? `m${message.id}` : `i${index}`;
 }
 
+type EdgeState = 'loading' | 'more' | 'end';
+
+function edgeState(state: ChatProvider): EdgeState {
+  if (state.isLoadingMessages) return 'loading';
+  return state.hasMoreMessages ? 'more' : 'end';
+}
+
+/**
+ * The entry above the oldest message: a spinner while an older page loads, the end text once none are
+ * left. It follows the chat state itself and keeps one height in every state, so a page starting to load
+ * neither redraws the list nor moves its rows. Scheduled like the messages: the page's answer must not
+ * pull the list's redraw into the notification (React draws every pending update with an immediate one).
+ */
+function OlderMessagesEdge() {
+  const s = S.of(null);
+  const edge = useScheduledProviderSelect(ChatProvider, edgeState);
+  return (
+    <View style={styles.edge}>
+      {edge === 'loading' ? <ActivityIndicator size="small" testID="older-loading" /> : null}
+      {edge === 'end' ? <Text style={styles.noMore}>{s.chat_noMoreMessages}</Text> : null}
+    </View>
+  );
+}
+
+const olderMessagesEdge = <OlderMessagesEdge />;
+
 /** The conversation, oldest at the top and newest at the bottom; only rows near the screen are mounted. */
 /** Redraws only when its own props change, not with every change of the screen around it. */
 export const MessageList = memo(
   forwardRef<FlashListRef<Message>, MessageListProps>(function MessageList(
-    { messages, myId, primaryColor, isLoadingMessages, hasMoreMessages, onNearOldest, onResend, onRemove },
+    { messages, myId, primaryColor, onNearOldest, onResend, onRemove },
     ref,
   ) {
-    const s = S.of(null);
     const width = useWindowDimensions().width * bubbleShare;
     // Lists are replaced, never changed in place, so the reversed copy is made once per list.
     const rows = useMemo(() => [...messages].reverse(), [messages]);
@@ -62,22 +87,14 @@ export const MessageList = memo(
       ),
       [myId, primaryColor, width, onResend, onRemove],
     );
-    const header = isLoadingMessages ? (
-      <View style={styles.edge}>
-        <ActivityIndicator size="small" testID="older-loading" />
-      </View>
-    ) : hasMoreMessages ? null : (
-      <Text style={styles.noMore}>{s.chat_noMoreMessages}</Text>
-    );
     return (
       <FlashList
         ref={ref}
         data={rows}
         renderItem={renderItem}
         keyExtractor={rowKey}
-        extraData={rows.length}
         getItemType={(item) => ((item.media?.length ?? 0) > 0 ? 'media' : 'text')}
-        ListHeaderComponent={header}
+        ListHeaderComponent={olderMessagesEdge}
         maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -88,6 +105,6 @@ export const MessageList = memo(
 );
 
 const styles = StyleSheet.create({
-  edge: { alignItems: 'center', paddingVertical: 8 },
-  noMore: { textAlign: 'center', paddingVertical: 12, color: '#9E9E9E' },
+  edge: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  noMore: { textAlign: 'center', color: '#9E9E9E' },
 });

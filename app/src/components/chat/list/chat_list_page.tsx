@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openChatDetailsPage } from '@/common/app/screen_opener';
 import type { JsonObject } from '@/common/models/json_readers';
-import { useProvider } from '@/common/provider/provider_lookup';
+import { useProviderWhileFocused } from '@/common/provider/use_provider_while_focused';
 import { snackBarHost } from '@/common/widgets/snack_bar_host';
 import { S } from '@/generated/l10n';
 import { useLunaroTheme } from '@/themes';
@@ -42,7 +42,7 @@ const hiddenSnapshot = () => hiddenChats.snapshot;
 
 /** The person's chats, newest activity first, each leading to its conversation. */
 export function ChatListPage({ onBack }: ChatListPageProps) {
-  const chatState = useProvider(ChatProvider);
+  const chatState = useProviderWhileFocused(ChatProvider);
   const theme = useLunaroTheme();
   const s = S.of(null);
   const params = useRef<JsonObject>({ limit: 15 });
