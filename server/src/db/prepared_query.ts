@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import { runOnSqliteNow } from './sqlite_driver.js';
 
 type Slot = { arg: number } | { value: unknown };
 
@@ -30,7 +31,7 @@ export function preparedQuery<Args extends readonly unknown[], Row>(
       compiled.set(adapter, entry);
     }
     const parameters = entry.slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.value));
-    const result = await db.executeQuery<Row>({ ...entry.query, parameters });
-    return result.rows;
+    const query = { ...entry.query, parameters };
+    return (runOnSqliteNow<Row>(db, query) ?? (await db.executeQuery<Row>(query))).rows;
   };
 }

@@ -4,6 +4,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
   type DatabaseConnection,
+  type DialectAdapter,
   type Dialect,
   type Driver,
   type Kysely,
@@ -14,11 +15,15 @@ import {
 class SqliteConnection implements DatabaseConnection {
   constructor(private readonly database: SqliteDatabase) {}
 
-  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+  run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.database.prepare(sql);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run(query);
   }
 
   async *streamQuery<R>({ sql, parameters }: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -48,6 +53,15 @@ class SqliteDriver implements Driver {
     return this.connection;
   }
 
+  /**
+   * Runs a query at once when nobody holds the connection, or for the transaction that holds it;
+   * undefined when it has to wait its turn.
+   */
+  runNow<R>(query: CompiledQuery, inTransaction: boolean): QueryResult<R> | undefined {
+    if (this.taken !== inTransaction) return undefined;
+    return this.connection.run(query);
+  }
+
   async releaseConnection(): Promise<void> {
     const next = this.line.shift();
     if (next === undefined) this.taken = false;
@@ -73,16 +87,36 @@ class SqliteDriver implements Driver {
   }
 }
 
+const drivers = new WeakMap<DialectAdapter, SqliteDriver>();
+
+/**
+ * Runs a compiled query of `db` synchronously when it is on this SQLite driver and may run now:
+ * Kysely's executor takes a dozen promise turns per query, more than SQLite takes for a small one.
+ * Undefined when the query has to go through Kysely (another engine, or the connection is busy).
+ */
+export function runOnSqliteNow<R>(
+  db: Pick<Kysely<unknown>, 'getExecutor' | 'isTransaction'>,
+  query: CompiledQuery,
+): QueryResult<R> | undefined {
+  return drivers.get(db.getExecutor().adapter)?.runNow<R>(query, db.isTransaction);
+}
+
 /** Kysely's SQLite dialect with the driver above; queries and their SQL stay Kysely's. */
 export class QueuedSqliteDialect implements Dialect {
-  constructor(private readonly database: SqliteDatabase) {}
+  private readonly adapter = new SqliteAdapter();
+  private readonly driver: SqliteDriver;
+
+  constructor(private readonly database: SqliteDatabase) {
+    this.driver = new SqliteDriver(database);
+    drivers.set(this.adapter, this.driver);
+  }
 
   createAdapter() {
-    return new SqliteAdapter();
+    return this.adapter;
   }
 
   createDriver(): Driver {
-    return new SqliteDriver(this.database);
+    return this.driver;
   }
 
   createQueryCompiler() {
