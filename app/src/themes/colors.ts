@@ -49,3 +49,12 @@ export function contrastRatio(first: string, second: string): number {
   const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 }
+
+/** `top` at `opacity` laid over an opaque `base`, as one opaque "#RRGGBB". */
+export function blendOver(base: string, top: string, opacity: number): string {
+  const under = parseColor(base);
+  const over = parseColor(top);
+  if (under === null || over === null) throw new Error(`Not a colour: ${under === null ? base : top}`);
+  const channel = (i: number) => hexByte(Math.round(under[i] + (over[i] - under[i]) * opacity));
+  return `#${channel(0)}${channel(1)}${channel(2)}`;
+}

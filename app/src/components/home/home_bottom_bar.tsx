@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LabelKey } from '@/components/user/models/profile_enum';
 import { S } from '@/generated/l10n';
-import { grey } from '@/themes/colors';
+import { black, blendOver, contrastRatio, grey } from '@/themes/colors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -13,6 +13,18 @@ const tabs: readonly { icon: IconName; label: LabelKey }[] = [
   { icon: 'chat-bubble', label: 'home_tab_messages' },
   { icon: 'person', label: 'home_tab_profile' },
 ];
+
+const legibleIdleContrast = 2.5;
+const idleShadeOpacity = 0.6;
+
+/**
+ * Unselected items are grey where grey reads on the bar; on a dark mode's coloured bar (grey on the green
+ * one is all but invisible) they are a deep shade of the bar's own colour instead.
+ */
+export function unselectedTabColour(background: string): string {
+  if (contrastRatio(grey, background) >= legibleIdleContrast) return grey;
+  return blendOver(background, black, idleShadeOpacity);
+}
 
 export interface HomeBottomBarProps {
   selectedIndex: number;
@@ -25,11 +37,12 @@ export interface HomeBottomBarProps {
 export function HomeBottomBar({ selectedIndex, onItemTapped, backgroundColor, selectedColor }: HomeBottomBarProps) {
   const s = S.current;
   const insets = useSafeAreaInsets();
+  const idle = unselectedTabColour(backgroundColor);
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor, paddingBottom: insets.bottom + 6 }]}>
       {tabs.map((tab, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? selectedColor : grey;
+        const color = selected ? selectedColor : idle;
         const label = s[tab.label];
         return (
           <Pressable

@@ -24,8 +24,18 @@ afterEach(() => act(() => dialogHost.closeAll()));
 
 describe('block, unblock and report dialogs in the dark themes', () => {
   const dialogs: [string, () => void, string, string][] = [
-    ['block', () => void ReportUtils.showConfirmBlockDialog(null, jest.fn(), 'Ben'), 'Block User', 'Are you sure'],
-    ['unblock', () => void ReportUtils.showConfirmUnblockDialog(null, jest.fn(), 'Ben'), 'Unblock User', 'Are you sure'],
+    [
+      'block',
+      () => void ReportUtils.showConfirmBlockDialog(null, jest.fn(), 'Ben'),
+      'Block User',
+      'Are you sure',
+    ],
+    [
+      'unblock',
+      () => void ReportUtils.showConfirmUnblockDialog(null, jest.fn(), 'Ben'),
+      'Unblock User',
+      'Are you sure',
+    ],
     ['report', () => void ReportUtils.showReportDialog(null, jest.fn(), 'Ben'), 'Report User', 'Target'],
   ];
   const themes: [string, LunaroTheme][] = [
@@ -33,18 +43,19 @@ describe('block, unblock and report dialogs in the dark themes', () => {
     ['roseDarkTheme', roseDarkTheme],
     ['greenDarkTheme', greenDarkTheme],
   ];
-  it.each(themes.flatMap(([themeName, theme]) => dialogs.map(([name, ...dialog]) => [themeName, name, theme, ...dialog] as const)))(
-    '%s: the %s dialog reads on its panel',
-    (_themeName, _name, theme, open, title, bodyStart) => {
-      render(
-        <PaperProvider theme={theme}>
-          <DialogHostView />
-        </PaperProvider>,
-      );
-      act(open);
-      for (const text of [screen.getByText(title), screen.getByText(new RegExp(`^${bodyStart}`))]) {
-        expect(contrastRatio(colourOf(text), backdropOf(text))).toBeGreaterThanOrEqual(4.5);
-      }
-    },
-  );
+  it.each(
+    themes.flatMap(([themeName, theme]) =>
+      dialogs.map(([name, ...dialog]) => [themeName, name, theme, ...dialog] as const),
+    ),
+  )('%s: the %s dialog reads on its panel', (_themeName, _name, theme, open, title, bodyStart) => {
+    render(
+      <PaperProvider theme={theme}>
+        <DialogHostView />
+      </PaperProvider>,
+    );
+    act(open);
+    for (const text of [screen.getByText(title), screen.getByText(new RegExp(`^${bodyStart}`))]) {
+      expect(contrastRatio(colourOf(text), backdropOf(text))).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 });

@@ -35,7 +35,9 @@ function readBubbleEdge(theme: LunaroTheme): string {
       />
     </PaperProvider>,
   );
-  const style = StyleSheet.flatten(screen.getByTestId(`message-${message.client_msg_id}`).props.style) as ViewStyle;
+  const style = StyleSheet.flatten(
+    screen.getByTestId(`message-${message.client_msg_id}`).props.style,
+  ) as ViewStyle;
   return String((style.borderWidth ?? 0) > 0 ? style.borderColor : style.backgroundColor);
 }
 

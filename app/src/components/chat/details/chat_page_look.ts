@@ -20,6 +20,7 @@ export function chatPageLook(theme: LunaroTheme): ChatPageLook {
   const background = theme.lunaro.scaffoldBackgroundColor;
   const darkPage = luminance(background) < darkPageLuminance;
   const schemeText = theme.colors.onBackground;
-  const text = contrastRatio(schemeText, background) >= readableContrast ? schemeText : darkPage ? white : black;
+  const text =
+    contrastRatio(schemeText, background) >= readableContrast ? schemeText : darkPage ? white : black;
   return { background, text, mutedText: darkPage ? mutedOnDark : mutedOnLight };
 }
