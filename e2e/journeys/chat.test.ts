@@ -25,49 +25,53 @@ const selectedItem = (page: Page, item: number) =>
 /** Milliseconds between the moves of a drag: a finger or mouse reports about once a frame. */
 const dragFrameMs = 16;
 
+type Point = { x: number; y: number };
+
 /**
- * A drag across the media slider, from a quarter off its middle to a quarter past it, towards the right (+1)
- * for the previous page or to the left for the next. The moves carry their own times a frame apart, so the
- * drag has the same speed however slowly a loaded machine delivers them.
+ * A mouse drag or finger swipe along `points`. The moves carry their own times a frame apart, so the drag
+ * has the same speed however slowly a loaded machine delivers them.
  */
-async function dragSlider(page: Page, direction: 1 | -1, input: 'mouse' | 'touch'): Promise<void> {
-  const box = await testId(page, 'media-slider').boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height / 3;
-  const from = box.x + box.width / 2 - (direction * box.width) / 4;
-  const points = Array.from({ length: 11 }, (_, step) => from + (direction * box.width * step) / 20);
+async function drag(page: Page, points: Point[], input: 'mouse' | 'touch'): Promise<void> {
   const startS = Date.now() / 1000;
   const at = (step: number) => startS + (step * dragFrameMs) / 1000;
+  const last = points.length - 1;
   const cdp = await page.context().newCDPSession(page);
   try {
-    if (input === 'touch') {
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, x?: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
+    for (let step = 0; step <= points.length; step += 1) {
+      const point = points[Math.min(step, last)];
+      const phase = step === 0 ? 'start' : step > last ? 'end' : 'move';
+      if (input === 'touch') {
+        const type = phase === 'start' ? 'touchStart' : phase === 'end' ? 'touchEnd' : 'touchMove';
+        const touchPoints = phase === 'end' ? [] : [point];
+        await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at(step) });
+      } else {
+        const type = phase === 'start' ? 'mousePressed' : phase === 'end' ? 'mouseReleased' : 'mouseMoved';
+        const buttons = phase === 'end' ? 0 : 1;
+        await cdp.send('Input.dispatchMouseEvent', {
           type,
-          touchPoints: x === undefined ? [] : [{ x, y }],
-          timestamp: at(step),
-        });
-      await touch('touchStart', 0, points[0]);
-      for (let step = 1; step < points.length; step += 1) await touch('touchMove', step, points[step]);
-      await touch('touchEnd', points.length);
-    } else {
-      const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', step: number, buttons: number) =>
-        cdp.send('Input.dispatchMouseEvent', {
-          type,
-          x: points[Math.min(step, points.length - 1)],
-          y,
+          ...point,
           button: 'left',
           buttons,
           clickCount: 1,
           timestamp: at(step),
         });
-      await mouse('mousePressed', 0, 1);
-      for (let step = 1; step < points.length; step += 1) await mouse('mouseMoved', step, 1);
-      await mouse('mouseReleased', points.length, 0);
+      }
     }
   } finally {
     await cdp.detach();
   }
+}
+
+/** Eleven points across the media slider along one axis, from a quarter off its middle to a quarter past. */
+async function sliderPath(page: Page, axis: 'x' | 'y', direction: 1 | -1): Promise<Point[]> {
+  const box = await testId(page, 'media-slider').boundingBox();
+  assert.ok(box);
+  const size = axis === 'x' ? box.width : box.height;
+  const from = (axis === 'x' ? box.x : box.y) + size / 2 - (direction * size) / 4;
+  return Array.from({ length: 11 }, (_, step) => {
+    const along = from + (direction * size * step) / 20;
+    return axis === 'x' ? { x: along, y: box.y + box.height / 3 } : { x: box.x + box.width / 2, y: along };
+  });
 }
 
 async function logIn(context: BrowserContext, origin: string, person: Person): Promise<Page> {
@@ -252,9 +256,25 @@ describe('two people chat through the reference server', () => {
       ['touch', 1, 3],
       ['touch', -1, 1],
     ] as const) {
-      await dragSlider(annPage, direction, input);
+      // Towards the right (+1) shows the previous page, to the left the next.
+      await drag(annPage, await sliderPath(annPage, 'x', direction), input);
       await selectedItem(annPage, shown).waitFor({ timeout: waitMs });
     }
+    // A finger swiping up on the pictures scrolls the profile (on a screen short enough to scroll).
+    const viewport = annPage.viewportSize();
+    assert.ok(viewport);
+    await annPage.setViewportSize({ width: viewport.width, height: 600 });
+    const scrollTop = () =>
+      annPage.evaluate(() => document.querySelector('[data-testid="user-details"]')?.scrollTop ?? 0);
+    assert.equal(await scrollTop(), 0);
+    await drag(annPage, await sliderPath(annPage, 'y', -1), 'touch');
+    const deadline = Date.now() + waitMs;
+    while ((await scrollTop()) === 0) {
+      assert.ok(Date.now() < deadline, 'the profile scrolled');
+      await annPage.waitForTimeout(100);
+    }
+    await annPage.setViewportSize(viewport);
+    await selectedItem(annPage, 1).waitFor({ timeout: waitMs });
     await button(annPage, 'Back').first().click();
     await visible(annPage.getByRole('heading', { name: 'Ben', exact: true })).waitFor({ timeout: waitMs });
   });

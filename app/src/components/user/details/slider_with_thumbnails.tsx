@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { sliderPageTile, sliderThumbnailTile } from '@/common/modules/media/media_views';
 import { CircleImage } from '@/components/chat/details/circle_image';
@@ -19,6 +19,18 @@ const thumbSize = 40;
 /** The thumbnail strip's place over the slider's bottom edge; text laid over the slider stays above it. */
 export const stripBottom = 60;
 export const stripHeight = 50;
+
+/** How far a finger moves sideways before the pages follow it rather than the page around them. */
+const sidewaysSlop = 10;
+
+/**
+ * Sideways drags turn the pages; in a phone's browser an up or down swipe that starts on the pictures still
+ * scrolls the profile below them.
+ */
+function configurePan(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-sidewaysSlop, sidewaysSlop]);
+  gesture.config.touchAction = 'pan-y';
+}
 
 export interface SliderPageProps {
   path: string;
@@ -76,6 +88,7 @@ export function SliderWithThumbnails({ media }: SliderWithThumbnailsProps) {
         autoplay={false}
         style={{ width: screenWidth, height }}
         onSnapToItem={setCurrent}
+        onConfigurePanGesture={configurePan}
         renderItem={({ item, index }) => (
           <SliderPage
             path={item}
