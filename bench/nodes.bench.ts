@@ -28,17 +28,19 @@ const config = loadConfig({});
  */
 const unthrottled = { CHANNEL_MESSAGES_PER_SECOND: '1000000' };
 
+type PairOf = Pair & { senderId: number };
+
 /** `PAIRS` accepted chats made in storage, senders connected to one node and receivers to another (or the same). */
 async function connectPairs(
   db: Kysely<Database>,
   label: string,
   senderNode: NodeProcess,
   receiverNode: NodeProcess,
-): Promise<Pair[]> {
+): Promise<PairOf[]> {
   const person = (name: string) => makePerson(db, name);
   const url = (node: NodeProcess, who: { id: number; token: string }) =>
     `${node.baseUrl.replace('http:', 'ws:')}/wss/chat?auth_user_token=${encodeURIComponent(channelToken(config, who.id, who.token))}`;
-  const pairs: Pair[] = [];
+  const pairs: PairOf[] = [];
   for (let i = 0; i < PAIRS; i += 1) {
     const sender = await person(`${label}-sender${i}`);
     const receiver = await person(`${label}-receiver${i}`);
@@ -48,6 +50,7 @@ async function connectPairs(
       receiver: await openSocket(url(receiverNode, receiver)),
       sender: await openSocket(url(senderNode, sender)),
       receiverId: receiver.id,
+      senderId: sender.id,
       chatToken: chat.chat_token,
     });
   }
@@ -80,15 +83,30 @@ export default defineSuite({
     const [node1, node2, postgresNode, sqliteNode] = nodes;
     const oneNode = await connectPairs(pg, 'one', node1, node1);
     const twoNodes = await connectPairs(pg, 'two', node1, node2);
+    // Both people of every chat send at once from different nodes, so each node's batches concern the
+    // same people as the other's and take turns with them.
+    const oneWay = await connectPairs(pg, 'both', node1, node2);
+    const bothWays = [
+      ...oneWay,
+      ...oneWay.map((pair) => ({
+        sender: pair.receiver,
+        receiver: pair.sender,
+        receiverId: pair.senderId,
+        senderId: pair.receiverId,
+        chatToken: pair.chatToken,
+      })),
+    ];
     const onPostgres = await connectPairs(pg, 'pg', postgresNode, postgresNode);
     const onSqlite = await connectPairs(sqlite, 'sqlite', sqliteNode, sqliteNode);
-    const everyPair = [oneNode, twoNodes, onPostgres, onSqlite].flat();
+    const everyPair = [oneNode, twoNodes, oneWay, onPostgres, onSqlite].flat();
     const keepalive = setInterval(() => {
       for (const pair of everyPair) {
         for (const ws of [pair.sender, pair.receiver]) ws.send(JSON.stringify({ type: 'ping' }));
       }
     }, KEEPALIVE_MS);
-    const pace = new Map([oneNode, twoNodes, onPostgres, onSqlite].map((pairs) => [pairs, paced()]));
+    const pace = new Map<Pair[], ReturnType<typeof paced>>(
+      [oneNode, twoNodes, bothWays, onPostgres, onSqlite].map((pairs) => [pairs, paced()]),
+    );
     let nextId = 1_718_000_000_000;
     const round = (pairs: Pair[]) => () =>
       (pace.get(pairs) ?? paced())(() => {
@@ -105,6 +123,14 @@ export default defineSuite({
           target: 0.7,
           lunaro: round(twoNodes),
           bare: round(oneNode),
+        },
+        {
+          name: `channel, two nodes both ways / one way on PostgreSQL + Redis, ${label}`,
+          unit: 'msg/s',
+          better: 'higher',
+          target: 0.5,
+          lunaro: round(bothWays),
+          bare: round(twoNodes),
         },
         {
           name: `channel, one PostgreSQL node / one SQLite node, ${label}`,
