@@ -45,15 +45,15 @@ function filterValues(wanted: Wanted, today: Date): (string | number)[] {
 }
 
 /**
- * Ids of up to ten eligible people in random order, for one combination of filters. Only ids are
- * sorted (sorting whole rows by `random()` copies every column); the rows are read afterwards.
+ * Up to ten eligible people in random order, for one combination of filters, with only what a
+ * recommendation shows (sorting by `random()` carries every selected column through the sort).
  */
 function eligibleQuery(filters: { gender: boolean; ageFrom: boolean; ageTo: boolean; greenOnly: boolean }) {
   const arity = 1 + (filters.gender ? 1 : 0) + (filters.ageFrom ? 2 : 0) + (filters.ageTo ? 2 : 0);
   return preparedQuery(arity, (db, userId: number, ...values: unknown[]) => {
     let query = db
       .selectFrom('users')
-      .select('id')
+      .select(userLiteColumns)
       .where('id', '!=', userId)
       .where('enabled', '=', 1)
       .where(({ not, exists, selectFrom }) =>
@@ -132,11 +132,7 @@ export async function recommend(
     eligibleQueries.set(key, eligible);
   }
   const today = new Date();
-  const picked = (await eligible(db, userId, ...filterValues(wanted, today))).map((row) => row.id);
-  if (picked.length === 0) return [];
-  const rows = await db.selectFrom('users').select(userLiteColumns).where('id', 'in', picked).execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  const people = picked.flatMap((id) => byId.get(id) ?? []);
+  const people = await eligible(db, userId, ...filterValues(wanted, today));
   const online = await Promise.all(people.map((row) => hub.isOnline(row.id)));
   return people.map((row, i) => writeUserLite(row, online[i], today));
 }
