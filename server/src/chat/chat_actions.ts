@@ -91,7 +91,8 @@ export async function changeStatus(
 
 /** A repeated client id is confirmed again only in the chat it was first used in. */
 function sameChat(repeated: MessageRow, chat: ChatRow): StoredMessage {
-  if (repeated.chat_id !== chat.id) throw new ApiError(409, 'conflict', 'This message id was used in another chat.');
+  if (repeated.chat_id !== chat.id)
+    throw new ApiError(409, 'conflict', 'This message id was used in another chat.');
   return { row: repeated, created: false };
 }
 
@@ -142,11 +143,13 @@ export function announceMessage(
   { row, created }: StoredMessage,
 ): MessageJson {
   const message = writeMessage(row, accepted.chat.chat_token);
+  // Both frames carry the message's members after their "type": its JSON is written once.
+  const members = JSON.stringify(message).slice(1);
   if (created) {
-    ctx.hub.sendToUser(accepted.receiverId, { type: 'message', ...message });
+    ctx.hub.sendToUser(accepted.receiverId, `{"type":"message",${members}`);
     ctx.hub.emit({ kind: 'message_stored', chat: accepted.chat, message: row });
   }
-  ctx.hub.sendToUser(senderId, { type: 'message_sent_notification', ...message });
+  ctx.hub.sendToUser(senderId, `{"type":"message_sent_notification",${members}`);
   return message;
 }
 

@@ -28,8 +28,11 @@ export interface ChatHub {
   remove(userId: number, socket: HubSocket): void;
   /** Whether the user has a live socket on any node. */
   isOnline(userId: number): Promise<boolean>;
-  /** Sends one frame to every open socket of the user; frames sent one after another arrive in that order. */
-  sendToUser(userId: number, frame: object): void;
+  /**
+   * Sends one frame (or its JSON text) to every open socket of the user; frames sent one after
+   * another arrive in that order.
+   */
+  sendToUser(userId: number, frame: object | string): void;
   /** Settles once every frame sent so far is on its way, ahead of any frame sent after it from any node. */
   sent(): Promise<void>;
   /**

@@ -20,8 +20,9 @@ export class MemoryChatHub implements ChatHub {
     return this.sockets.has(userId);
   }
 
-  sendToUser(userId: number, frame: object): void {
-    if (this.sockets.has(userId)) this.sockets.send(userId, JSON.stringify(frame));
+  sendToUser(userId: number, frame: object | string): void {
+    if (this.sockets.has(userId))
+      this.sockets.send(userId, typeof frame === 'string' ? frame : JSON.stringify(frame));
   }
 
   async sent(): Promise<void> {}

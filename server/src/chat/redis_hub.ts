@@ -74,8 +74,11 @@ export class RedisChatHub implements ChatHub {
     return (await this.redis.zcount(presenceKey(userId), Date.now(), '+inf')) > 0;
   }
 
-  sendToUser(userId: number, frame: object): void {
-    this.publish(userId, { node: this.node, frame: JSON.stringify(frame) });
+  sendToUser(userId: number, frame: object | string): void {
+    this.publish(userId, {
+      node: this.node,
+      frame: typeof frame === 'string' ? frame : JSON.stringify(frame),
+    });
   }
 
   sent(): Promise<void> {
