@@ -171,9 +171,7 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
       const result = checked.then(() => check(frame));
       checked = result.catch(() => undefined);
       answered = answered
-        .then(() => result)
-        .then(({ answer }) => answer)
-        .then((reply) => reply())
+        .then(async () => (await (await result).answer)())
         .catch((err: unknown) => {
           app.log.error({ err }, 'channel frame failed');
           send(systemError('internal_error', 'Something went wrong on our side. Please try again.'));
