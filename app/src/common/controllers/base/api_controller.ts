@@ -1,4 +1,3 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '@/common/config/settings';
@@ -7,19 +6,12 @@ import { attachRetryAfter, parseRetryAfter } from '@/common/models/retry_after';
 import { redacted } from '@/common/modules/log_redaction';
 
 import { AuthParameters, type RequestParameters } from './auth_parameters';
-import { loadAxios } from './axios_loader';
+import { HttpFailure, type HttpAnswer } from './http_call';
+import { exchange } from './http_exchange';
 import { PhaseTimeout, type ApiTimeouts } from './phase_timeout';
 import { formDataOf, queryOf } from './request_body';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Microseconds since the epoch when the request left. */
-    requestStartTime?: number;
-  }
-}
-
 export const API_TIMEOUTS: ApiTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
-const FIRST_SERVER_ERROR = 500;
 const LOG_LINE_WIDTH = 1024;
 const PLAIN_RESPONSE = 'ResponseType.plain';
 const DEFAULT_LANGUAGE = 'en';
@@ -33,20 +25,18 @@ function logWrapped(line: string): void {
   }
 }
 
-/** Milliseconds since the interceptor stamped the request, or null when it carries no stamp. */
-function _calculateRequestTime(config: InternalAxiosRequestConfig | undefined): number | null {
-  const start = config?.requestStartTime;
-  return start === undefined ? null : (Date.now() * 1000 - start) / 1000;
+/** Milliseconds since `startMicros`, when the request left (microseconds since the epoch). */
+function _calculateRequestTime(startMicros: number): number {
+  return (Date.now() * 1000 - startMicros) / 1000;
 }
 
-function logRequestTime(action: string, config: InternalAxiosRequestConfig | undefined): void {
-  const elapsed = _calculateRequestTime(config);
-  if (elapsed !== null) debugLog('request time ', action, ' : ', Math.round(elapsed), ' ms');
+function logRequestTime(action: string, startMicros: number): void {
+  debugLog('request time ', action, ' : ', Math.round(_calculateRequestTime(startMicros)), ' ms');
 }
 
 /** The body, with the wait of a "Retry-After" header kept for the envelope that `Response.fromJson` reads. */
-function handOnRetryAfter(answer: AxiosResponse): unknown {
-  const wait = parseRetryAfter(answer.headers['retry-after']);
+function handOnRetryAfter(answer: HttpAnswer): unknown {
+  const wait = parseRetryAfter(answer.retryAfter);
   if (wait !== null) attachRetryAfter(answer.data, wait);
   return answer.data;
 }
@@ -68,8 +58,6 @@ export class ApiController {
   async apiCall(action: string, params: ApiParams, method?: string): Promise<unknown> {
     await this.__prepareParameters(params);
     const verb = method ?? 'POST';
-    const axios = await loadAxios();
-    const client = this._makeClient(axios, action, params);
 
     if (this._authParams.device_id === undefined || this._authParams.device_id === null) {
       debugLog('######## device id is null, action returned ', action, ' ########');
@@ -77,23 +65,25 @@ export class ApiController {
     }
     debugLog('action : ', action, ', params : ', redacted(params));
 
+    const query = verb === 'GET' ? queryOf(params) : '';
+    const base = `${settings.apiBaseUrl}/${this._authParams.language_code ?? DEFAULT_LANGUAGE}/api`;
     const timeout = new PhaseTimeout(ApiController.timeouts);
-    const transfer = {
-      signal: timeout.signal,
-      onUploadProgress: timeout.onProgress,
-      onDownloadProgress: timeout.onProgress,
-    };
+    const startMicros = Date.now() * 1000;
     try {
-      if (verb === 'GET') {
-        const query = queryOf(params);
-        const answer = await client.get(query === '' ? action : `${action}?${query}`, transfer);
-        return handOnRetryAfter(answer);
-      }
-      const answer = await client.post(action, formDataOf(params), transfer);
-      debugLog('response post@api_controller : ', redacted(answer.data));
+      const answer = await exchange({
+        url: `${base}${action}${query === '' ? '' : `?${query}`}`,
+        method: verb === 'GET' ? 'GET' : 'POST',
+        headers: this._headers(),
+        body: verb === 'GET' ? null : formDataOf(params),
+        responseType: params['response_type'] === PLAIN_RESPONSE ? 'text' : 'json',
+        timeout,
+      });
+      logRequestTime(action, startMicros);
+      if (verb !== 'GET') debugLog('response post@api_controller : ', redacted(answer.data));
       return handOnRetryAfter(answer);
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!(error instanceof HttpFailure)) throw error;
+      logRequestTime(action, startMicros);
       this._logFailure(action, error, timeout.expired);
       return null;
     } finally {
@@ -119,32 +109,8 @@ export class ApiController {
     return headers;
   }
 
-  private _makeClient(axios: AxiosStatic, action: string, params: ApiParams): AxiosInstance {
-    const client = axios.create({
-      baseURL: `${settings.apiBaseUrl}/${this._authParams.language_code ?? DEFAULT_LANGUAGE}/api`,
-      headers: this._headers(),
-      validateStatus: (status) => status < FIRST_SERVER_ERROR,
-      responseType: params['response_type'] === PLAIN_RESPONSE ? 'text' : 'json',
-    });
-    client.interceptors.request.use((config) => {
-      config.requestStartTime = Date.now() * 1000;
-      return config;
-    });
-    client.interceptors.response.use(
-      (answer) => {
-        logRequestTime(action, answer.config);
-        return answer;
-      },
-      (error: unknown) => {
-        if (axios.isAxiosError(error)) logRequestTime(action, error.config);
-        return Promise.reject(error);
-      },
-    );
-    return client;
-  }
-
-  private _logFailure(action: string, error: AxiosError, expired: string | null): void {
-    const answer = error.response === undefined ? null : redacted(error.response.data);
+  private _logFailure(action: string, error: HttpFailure, expired: string | null): void {
+    const answer = error.answer === undefined ? null : redacted(error.answer);
     logWrapped(`###### error response action : ${action}, post@api_controller : ${JSON.stringify(answer)}`);
     debugLog(expired ?? error.message);
   }
