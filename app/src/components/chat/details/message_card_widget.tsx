@@ -47,7 +47,6 @@ function MessageCard({ message, myId, primaryColor, width, onResend, onRemove }:
       : { backgroundColor: primaryColor };
   const textStyle = received ? styles.receivedText : styles.ownText;
   const footerStyle = received ? styles.receivedFooter : styles.ownFooter;
-  const bubbleStyle = [styles.bubble, bubble, { maxWidth: width }];
   const testID = `message-${message.client_msg_id ?? message.id ?? ''}`;
   const body = (
     <>
@@ -70,22 +69,20 @@ function MessageCard({ message, myId, primaryColor, width, onResend, onRemove }:
   );
 
   // Only a failed message answers a tap; the others are plain views, cheaper to draw while scrolling.
-  return (
-    <View style={[styles.row, received ? styles.left : styles.right]}>
-      {failed ? (
-        <Pressable
-          onPress={() => void showFailedMessageSheet(message, { onResend, onRemove })}
-          accessibilityRole="button"
-          style={bubbleStyle}
-          testID={testID}
-        >
-          {body}
-        </Pressable>
-      ) : (
-        <View style={bubbleStyle} testID={testID}>
-          {body}
-        </View>
-      )}
+  // The bubble is the row itself, set to its side, so a row is one view less.
+  const bubbleStyle = [styles.bubble, received ? styles.left : styles.right, bubble, { maxWidth: width }];
+  return failed ? (
+    <Pressable
+      onPress={() => void showFailedMessageSheet(message, { onResend, onRemove })}
+      accessibilityRole="button"
+      style={bubbleStyle}
+      testID={testID}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={bubbleStyle} testID={testID}>
+      {body}
     </View>
   );
 }
@@ -107,10 +104,9 @@ export const MessageCardWidget = memo(
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 4 },
-  left: { justifyContent: 'flex-start' },
-  right: { justifyContent: 'flex-end' },
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  bubble: { margin: 4, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  left: { alignSelf: 'flex-start' },
+  right: { alignSelf: 'flex-end' },
   receivedUnread: { backgroundColor: receivedTint, borderWidth: 1 },
   receivedRead: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: readEdge },
   ownFailed: { backgroundColor: failedFill, borderWidth: 1, borderColor: failedBorder },

@@ -15,6 +15,7 @@ import { S } from '@/generated/l10n';
 import { ChatProvider } from '../chat_provider';
 import type { Message } from '../common/models/message';
 import type { FailedMessageActions } from './failed_message_sheet';
+import { isReceived } from './message_card_rules';
 import { MessageCardWidget, messageRevision } from './message_card_widget';
 
 export interface MessageListProps extends FailedMessageActions {
@@ -87,13 +88,19 @@ export const MessageList = memo(
       ),
       [myId, primaryColor, width, onResend, onRemove],
     );
+    // A recycled row takes a message of the same shape, so its views are updated rather than rebuilt.
+    const itemType = useCallback(
+      (item: Message) =>
+        `${(item.media?.length ?? 0) > 0 ? 'media' : 'text'}-${isReceived(item, myId) ? 'in' : 'out'}`,
+      [myId],
+    );
     return (
       <FlashList
         ref={ref}
         data={rows}
         renderItem={renderItem}
         keyExtractor={rowKey}
-        getItemType={(item) => ((item.media?.length ?? 0) > 0 ? 'media' : 'text')}
+        getItemType={itemType}
         ListHeaderComponent={olderMessagesEdge}
         maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
         onScroll={onScroll}
