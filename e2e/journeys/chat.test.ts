@@ -395,6 +395,20 @@ describe('two people chat through the reference server', () => {
     await refreshed;
   });
 
+  it('a mouse swipe across a chat card asks to remove it and does not open the chat', async () => {
+    await openMessagesTab(annPage);
+    const card = button(annPage, 'Ben').first();
+    const box = await card.boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    await annPage.mouse.move(box.x + box.width * 0.8, y);
+    await annPage.mouse.down();
+    for (let step = 1; step <= 12; step++) await annPage.mouse.move(box.x + box.width * (0.8 - step * 0.05), y);
+    await annPage.mouse.up();
+    await text(annPage, 'Are you sure to remove this chat').waitFor({ timeout: waitMs });
+    assert.match(annPage.url(), /\/home$/);
+  });
+
   it('block: the notice, the chat closes, and the other side cannot write', async () => {
     await openChatWith(annPage, 'Ben');
     await button(annPage, 'More Actions').click();

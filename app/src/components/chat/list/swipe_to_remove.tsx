@@ -5,6 +5,7 @@ import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/R
 
 import { snackBarHost } from '@/common/widgets/snack_bar_host';
 import { S } from '@/generated/l10n';
+import { useSwipeClickGuard } from './swipe_click_guard';
 
 export interface SwipeToRemoveProps {
   /** Colour behind the card as it slides away. */
@@ -32,6 +33,8 @@ function RemoveBackground({ color }: { color: string }) {
 /** A card that slides out sideways and asks, for two seconds, whether the chat should go. */
 export function SwipeToRemove({ color, onRemove, children }: SwipeToRemoveProps) {
   const swipeable = useRef<SwipeableMethods>(null);
+  const box = useRef<View>(null);
+  useSwipeClickGuard(box);
   const background = () => <RemoveBackground color={color} />;
   const confirm = () => {
     const s = S.of(null);
@@ -62,7 +65,7 @@ export function SwipeToRemove({ color, onRemove, children }: SwipeToRemoveProps)
       overshootLeft={false}
       overshootRight={false}
     >
-      {children}
+      <View ref={box}>{children}</View>
     </Swipeable>
   );
 }
