@@ -22,6 +22,8 @@ export interface OwnProfileHeaderProps {
 
 const unknownLabel = '**';
 
+const placeholderInk = '#181113';
+
 /** The picture (or the add-photos placeholder), the word mark, settings and the name and status line. */
 export function OwnProfileHeader({ user, primary, darkMode, onEdit, onSettings }: OwnProfileHeaderProps) {
   const s = S.current;
@@ -29,6 +31,8 @@ export function OwnProfileHeader({ user, primary, darkMode, onEdit, onSettings }
   const picture = profileHeaderUrl(user.media);
   const gender = Gender.fromValue(user.gender)?.getLabel(s) ?? unknownLabel;
   const marital = MaritalStatus.fromValue(user.marital_status)?.getLabel(s) ?? unknownLabel;
+  // White reads on a shaded picture; on the pale tint of the placeholder it all but vanishes.
+  const ink = picture !== null ? '#FFFFFF' : placeholderInk;
   return (
     <View style={{ height: width * 1.25 }}>
       <Pressable
@@ -69,10 +73,10 @@ export function OwnProfileHeader({ user, primary, darkMode, onEdit, onSettings }
       </View>
       <View style={styles.status} pointerEvents="box-none">
         <View style={styles.nameRow} pointerEvents="box-none">
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, { color: ink }]} numberOfLines={1} testID="profile-name">
             {user.display_name}
           </Text>
-          {user.age !== null && user.age >= 1 ? <Text style={styles.age}>{user.age}</Text> : null}
+          {user.age !== null && user.age >= 1 ? <Text style={[styles.age, { color: ink }]}>{user.age}</Text> : null}
           <View style={styles.spacer} pointerEvents="none" />
           <Pressable
             accessibilityRole="button"
@@ -84,10 +88,10 @@ export function OwnProfileHeader({ user, primary, darkMode, onEdit, onSettings }
           </Pressable>
         </View>
         <View style={styles.facts}>
-          <MaterialIcons name="person" size={14} color="#FFFFFF" />
-          <Text style={styles.fact}>{gender}</Text>
-          <MaterialIcons name="favorite" size={14} color="#FFFFFF" />
-          <Text style={styles.fact}>{marital}</Text>
+          <MaterialIcons name="person" size={14} color={ink} />
+          <Text style={[styles.fact, { color: ink }]}>{gender}</Text>
+          <MaterialIcons name="favorite" size={14} color={ink} />
+          <Text style={[styles.fact, { color: ink }]}>{marital}</Text>
         </View>
       </View>
     </View>

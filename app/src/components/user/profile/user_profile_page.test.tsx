@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import { router as appRouter } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { redLightTheme } from '@/themes';
+import { blendOver, contrastRatio } from '@/themes/colors';
 
 import { freshProgram, resetPlatform } from '../../../../test/account_screen_harness';
 import { renderProfileScreens, sessionUser } from '../../../../test/profile_screen_harness';
@@ -88,6 +92,19 @@ describe('UserProfilePage', () => {
     expect(screen.getByText('Add Photos')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-header-background'));
     expect(router.getPathname()).toBe('/profile/edit');
+  });
+
+  it.each([
+    ['on the placeholder tint', [], 4.5],
+    ['on a shaded picture', ['/upload/u/7/a.jpg'], 1],
+  ])('the name and facts read %s', async (_name, media, floor) => {
+    await open({ media, display_name: 'Mira' });
+    const colour = String(StyleSheet.flatten(screen.getByTestId('profile-name').props.style).color);
+    // The placeholder is the theme colour at about 20 % over white.
+    expect(
+      contrastRatio(colour, blendOver('#FFFFFF', redLightTheme.lunaro.primaryColor, 0.2)),
+    ).toBeGreaterThanOrEqual(floor);
+    if (media.length > 0) expect(colour).toBe('#FFFFFF');
   });
 
   it('opens the settings and the search criteria screens', async () => {
