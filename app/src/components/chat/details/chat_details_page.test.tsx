@@ -85,6 +85,30 @@ describe('opening', () => {
   });
 });
 
+describe('older messages', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('message-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 400, height: 600 },
+        contentSize: { width: 400, height: 2000 },
+      },
+    });
+  const pageRequests = () => server.requests.filter((r) => r.path.endsWith('/chat/message/list'));
+
+  it('load when the list comes within 50 px of its oldest end', async () => {
+    const messages = [messageJson({ id: 30 }), messageJson({ id: 20, client_msg_id: 1 })];
+    const chat = chatFor({ chat_token: 'chat-abc', ...asRequester, messages });
+    await renderChatScreen(server.url, () => <ChatDetailsPage userId={9} chatToken="chat-abc" />, [chat]);
+    await act(() => jest.advanceTimersByTimeAsync(openingPlaceholderMs + 50));
+    await act(async () => scrollTo(51));
+    expect(pageRequests()).toHaveLength(0);
+    await act(async () => scrollTo(50));
+    await waitFor(() => expect(pageRequests()).toHaveLength(1));
+    expect(server.field('/chat/message/list', 'last_message_id')).toBe('20');
+  });
+});
+
 describe('request panel', () => {
   it.each([
     ['the receiver of a pending request sees accept and decline', asReceiver, 0, true],
@@ -133,16 +157,20 @@ describe('the action sheet', () => {
     expect(screen.getByTestId('message-field')).toBeTruthy();
   });
 
-  it('a refused block keeps the chat open and shows the error', async () => {
+  it.each([
+    ['block', 1, 'Block User', 'Block', 'Blocked and muted Bea'],
+    ['unblock', 4, 'Unblock User', 'Unblock', 'Unblocked Bea'],
+    ['report', 1, 'Report User', 'Submit', 'Report received'],
+  ])('a refused %s keeps the chat open and shows the error', async (_name, status, entry, confirm, notice) => {
     statusAnswer = 'refused';
-    const { chatState } = await openChat({ ...asRequester, status: 1 });
+    const { chatState } = await openChat({ ...asRequester, status });
     fireEvent.press(screen.getByTestId('more-actions'));
-    fireEvent.press(screen.getByText('Block User'));
-    await act(async () => fireEvent.press(screen.getByText('Block')));
+    fireEvent.press(screen.getByText(entry));
+    await act(async () => fireEvent.press(screen.getByText(confirm)));
     await waitFor(() => expect(screen.getByText('error')).toBeTruthy());
-    expect(screen.queryByText('Blocked and muted Bea')).toBeNull();
+    expect(screen.queryByText(notice, { exact: false })).toBeNull();
     expect(screen.getByTestId('message-field')).toBeTruthy();
-    expect(chatState.currentChat?.status).toBe(1);
+    expect(chatState.currentChat?.status).toBe(status);
   });
 
   it('submitting the report dialog untouched reports spam with empty details', async () => {

@@ -9,7 +9,7 @@ import {
 import { freshProgram, resetPlatform } from '../../../../test/account_screen_harness';
 import { chatFor, myId, renderChatScreen } from '../../../../test/chat_screen_harness';
 import { chatJson, userJson } from '../../../../test/fixtures/records';
-import { chatCardBadge, chatCardTime } from './chat_card_rules';
+import { chatCardBadge, chatCardTime, nearEnd } from './chat_card_rules';
 import { ChatListPage } from './chat_list_page';
 import { hiddenChats } from './chat_removal';
 
@@ -59,6 +59,14 @@ describe('the card rules', () => {
     ['not a time', null],
   ])('%p shows %p', (updatedAt, shown) => {
     expect(chatCardTime(updatedAt)).toBe(shown);
+  });
+
+  it.each([
+    [0, 800, 1001, false],
+    [1, 800, 1001, true],
+    [0, 800, 300, true],
+  ])('at %p in a %p high view of %p, the next page is near: %p', (offset, viewport, content, near) => {
+    expect(nearEnd(offset, viewport, content)).toBe(near);
   });
 });
 
