@@ -4,63 +4,29 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { hostileHtmlPayloads } from '../../app/src/common/widgets/html_text/html_payloads.js';
 import { callAction, channelUrl, createPerson, openChat, type Person } from '../support/api.js';
 import { openBrowser, type BrowserSession } from '../support/browser.js';
+import {
+  button,
+  logIn,
+  openChatWith,
+  openMessagesTab,
+  send,
+  tapNotification,
+  testId,
+  text,
+  visible,
+  waitMs,
+} from '../support/chat_page.js';
+import { drag, type Point } from '../support/drag.js';
 import { makeJpeg, makeMp4 } from '../support/media.js';
 import { recordingNotificationScript, seedMessagesScript } from '../support/page_scripts.js';
 import { startReferenceServer, type RunningServer } from '../support/reference_server.js';
 
-const waitMs = 30_000;
 /** A message the server never confirms turns failed after 30 s. */
 const failedWaitMs = 45_000;
 const seededCount = 100;
 
-const visible = <T extends { filter(options: { visible: boolean }): T }>(locator: T) =>
-  locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
-const testId = (page: Page, id: string) => visible(page.getByTestId(id));
-
 const selectedItem = (page: Page, item: number) =>
   page.locator(`[aria-label="Show item ${item}"][aria-selected="true"]`);
-
-/** Milliseconds between the moves of a drag: a finger or mouse reports about once a frame. */
-const dragFrameMs = 16;
-
-type Point = { x: number; y: number };
-
-/**
- * A mouse drag or finger swipe along `points`. The moves carry their own times a frame apart, so the drag
- * has the same speed however slowly a loaded machine delivers them.
- */
-async function drag(page: Page, points: Point[], input: 'mouse' | 'touch'): Promise<void> {
-  const startS = Date.now() / 1000;
-  const at = (step: number) => startS + (step * dragFrameMs) / 1000;
-  const last = points.length - 1;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    for (let step = 0; step <= points.length; step += 1) {
-      const point = points[Math.min(step, last)];
-      const phase = step === 0 ? 'start' : step > last ? 'end' : 'move';
-      if (input === 'touch') {
-        const type = phase === 'start' ? 'touchStart' : phase === 'end' ? 'touchEnd' : 'touchMove';
-        const touchPoints = phase === 'end' ? [] : [point];
-        await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at(step) });
-      } else {
-        const type = phase === 'start' ? 'mousePressed' : phase === 'end' ? 'mouseReleased' : 'mouseMoved';
-        const buttons = phase === 'end' ? 0 : 1;
-        await cdp.send('Input.dispatchMouseEvent', {
-          type,
-          ...point,
-          button: 'left',
-          buttons,
-          clickCount: 1,
-          timestamp: at(step),
-        });
-      }
-    }
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** Eleven points across the media slider along one axis, from a quarter off its middle to a quarter past. */
 async function sliderPath(page: Page, axis: 'x' | 'y', direction: 1 | -1): Promise<Point[]> {
@@ -72,32 +38,6 @@ async function sliderPath(page: Page, axis: 'x' | 'y', direction: 1 | -1): Promi
     const along = from + (direction * size * step) / 20;
     return axis === 'x' ? { x: along, y: box.y + box.height / 3 } : { x: box.x + box.width / 2, y: along };
   });
-}
-
-async function logIn(context: BrowserContext, origin: string, person: Person): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${origin}/login`);
-  await visible(page.getByLabel('Email Address', { exact: true })).fill(person.email);
-  await visible(page.getByLabel('Password', { exact: true })).fill(person.password);
-  await button(page, 'Login').click();
-  await page.waitForURL(/\/home$/, { timeout: waitMs });
-  return page;
-}
-
-async function openMessagesTab(page: Page) {
-  await visible(page.getByRole('tab', { name: 'Messages', exact: true })).click();
-}
-
-async function openChatWith(page: Page, name: string) {
-  await openMessagesTab(page);
-  await button(page, name).first().click();
-  await visible(page.getByRole('heading', { name, exact: true })).waitFor({ timeout: waitMs });
-}
-
-async function send(page: Page, message: string) {
-  const field = visible(page.getByLabel('Input Message..', { exact: true }));
-  await field.fill(message);
-  await field.press('Enter');
 }
 
 describe('two people chat through the reference server', () => {
@@ -301,20 +241,7 @@ describe('two people chat through the reference server', () => {
       }),
     );
     await seeder.close();
-    await annPage.waitForFunction(
-      () =>
-        (Reflect.get(window, '__notifications') ?? []).some(
-          (n: { body: string }) => n.body === 'Tap to read me',
-        ),
-      undefined,
-      { timeout: waitMs },
-    );
-    await annPage.evaluate(() =>
-      (Reflect.get(window, '__notifications') as { body: string; onclick: () => void }[])
-        .filter((n) => n.body === 'Tap to read me')
-        .pop()
-        ?.onclick(),
-    );
+    await tapNotification(annPage, 'Tap to read me');
     await visible(annPage.getByRole('heading', { name: 'Cy', exact: true })).waitFor({ timeout: waitMs });
     await text(annPage, 'Tap to read me').waitFor({ timeout: waitMs });
   });

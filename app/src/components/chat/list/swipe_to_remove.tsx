@@ -10,8 +10,8 @@ import { useSwipeClickGuard } from './swipe_click_guard';
 export interface SwipeToRemoveProps {
   /** Colour behind the card as it slides away. */
   color: string;
-  /** Runs when the person confirms with "Sure". */
-  onRemove: () => void;
+  /** Runs when the person confirms with "Sure"; answers whether the chat went. */
+  onRemove: () => Promise<boolean>;
   children: ReactNode;
 }
 
@@ -48,7 +48,10 @@ export function SwipeToRemove({ color, onRemove, children }: SwipeToRemoveProps)
           onPress: () => {
             removed = true;
             snackBarHost.hideCurrent();
-            onRemove();
+            // A refused removal brings the card back: slide it home.
+            void onRemove().then((accepted) => {
+              if (!accepted) swipeable.current?.close();
+            });
           },
         },
       })
