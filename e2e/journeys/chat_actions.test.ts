@@ -173,6 +173,16 @@ describe('chat requests, media both ways, failed messages, blocking and chat rem
     await button(deePage, 'Sure').click();
     await text(deePage, 'Remove chat failed').waitFor({ timeout: waitMs });
     await button(deePage, 'Fay').first().waitFor({ timeout: waitMs });
+    // The card is back in its place, not left slid out of sight.
+    const list = await testId(deePage, 'chat-list').boundingBox();
+    assert.ok(list);
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      const card = await button(deePage, 'Fay').first().boundingBox();
+      if (card !== null && Math.abs(card.x - list.x) < 2) break;
+      assert.ok(Date.now() < deadline, 'the refused card slid back');
+      await deePage.waitForTimeout(100);
+    }
     await deePage.unroute('**/chat/hide');
     await deePage.waitForTimeout(2500);
     await swipeCard(deePage, 'Fay');

@@ -69,10 +69,10 @@ export function ChatListPage({ onBack }: ChatListPageProps) {
     void openChatDetailsPage(chat.user?.id ?? null, null);
   }, []);
   const onRemove = useCallback(
-    async (chat: Chat) => {
-      const accepted = await hiddenChats.remove(chat);
-      if (!accepted) void snackBarHost.show({ message: s.chat_removeFailed, kind: 'error' });
-      return accepted;
+    (chat: Chat) => {
+      void hiddenChats.remove(chat).then((accepted) => {
+        if (!accepted) void snackBarHost.show({ message: s.chat_removeFailed, kind: 'error' });
+      });
     },
     [s],
   );

@@ -10,8 +10,8 @@ import { useSwipeClickGuard } from './swipe_click_guard';
 export interface SwipeToRemoveProps {
   /** Colour behind the card as it slides away. */
   color: string;
-  /** Runs when the person confirms with "Sure"; answers whether the chat went. */
-  onRemove: () => Promise<boolean>;
+  /** Runs when the person confirms with "Sure". */
+  onRemove: () => void;
   children: ReactNode;
 }
 
@@ -48,10 +48,7 @@ export function SwipeToRemove({ color, onRemove, children }: SwipeToRemoveProps)
           onPress: () => {
             removed = true;
             snackBarHost.hideCurrent();
-            // A refused removal brings the card back: slide it home.
-            void onRemove().then((accepted) => {
-              if (!accepted) swipeable.current?.close();
-            });
+            onRemove();
           },
         },
       })
