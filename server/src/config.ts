@@ -38,7 +38,10 @@ export interface Config {
   sessionIdleMs: number;
   /** A session this old has ended, however often it is used. */
   sessionMaxAgeMs: number;
-  /** How long a client may take to send a request's headers. */
+  /**
+   * How long a client may take to send a request's headers, counted on a new connection from its
+   * opening; above the keep-alive time and the 10 s a browser holds a connection it opened ahead.
+   */
   headersTimeoutMs: number;
   /** How long a whole request may take; above the app's 120 s upload send time. */
   requestTimeoutMs: number;
@@ -55,7 +58,7 @@ const defaultChannelMessagesPerSecond = 20;
 const dayMs = 24 * 60 * 60 * 1000;
 const defaultSessionIdleDays = 30;
 const defaultSessionMaxDays = 180;
-const headersTimeoutMs = 10_000;
+const headersTimeoutMs = 20_000;
 const requestTimeoutMs = 150_000;
 const keepAliveTimeoutMs = 10_000;
 const defaultMailFrom = 'Lunaro <no-reply@lunaro.invalid>';

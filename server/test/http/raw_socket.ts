@@ -1,3 +1,4 @@
+import { stat } from 'node:fs';
 import { connect } from 'node:net';
 
 export interface RawExchange {
@@ -7,6 +8,21 @@ export interface RawExchange {
   closed: boolean;
 }
 
+export interface RawExchangeOptions {
+  /** Sends one byte this often after the request. */
+  trickleMs?: number;
+  /** Gives up this long after connecting. */
+  waitMs?: number;
+  /** Keeps the new connection unused this long before writing the request. */
+  delayMs?: number;
+  /**
+   * Blocks this process (and so the server in it) this long right after writing, inside an I/O
+   * callback as answering other requests would: the server's deadline check then runs before it
+   * reads what arrived meanwhile, as on a loaded machine.
+   */
+  stallMs?: number;
+}
+
 /**
  * Writes `request` on a new connection, then `trickle` (one byte each `trickleMs`) until the server
  * closes or `waitMs` has passed.
@@ -14,7 +30,7 @@ export interface RawExchange {
 export function rawExchange(
   baseUrl: string,
   request: string,
-  options: { trickleMs?: number; waitMs?: number } = {},
+  options: RawExchangeOptions = {},
 ): Promise<RawExchange> {
   const { port } = new URL(baseUrl);
   return new Promise((resolve) => {
@@ -33,13 +49,24 @@ export function rawExchange(
     });
     socket.on('close', () => finish(true));
     socket.on('error', () => undefined);
-    socket.write(request);
-    if (options.trickleMs !== undefined) {
-      trickle = setInterval(() => {
-        if (socket.writable) socket.write('a');
-      }, options.trickleMs);
+    function send(): void {
+      socket.write(request);
+      if (options.stallMs !== undefined) stall(options.stallMs);
+      if (options.trickleMs !== undefined) {
+        trickle = setInterval(() => {
+          if (socket.writable) socket.write('a');
+        }, options.trickleMs);
+      }
     }
+    const start = options.stallMs === undefined ? send : () => stat('.', send);
+    if (options.delayMs === undefined) start();
+    else setTimeout(start, options.delayMs);
   });
+}
+
+function stall(ms: number): void {
+  const until = Date.now() + ms;
+  while (Date.now() < until);
 }
 
 /** The JSON body of a raw HTTP answer. */

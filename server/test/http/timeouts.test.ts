@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildTestApp } from '../helper.js';
-import { rawExchange } from './raw_socket.js';
+import { bodyOf, rawExchange } from './raw_socket.js';
 
 const login = 'POST /en/api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
 
@@ -29,5 +29,31 @@ describe('connection time-outs', () => {
       });
       assert.ok(closed, c.name);
     }
+  });
+});
+
+describe('a request cut by the header deadline', () => {
+  it('is answered 408 so that a browser sends it again on a fresh connection', async (t) => {
+    const testApp = await buildTestApp(t, {
+      headersTimeoutMs: 500,
+      requestTimeoutMs: 1500,
+      keepAliveTimeoutMs: 250,
+    });
+    // A browser hands a request to a connection it opened ahead and kept unused; the request is on
+    // its way before the deadline, but the busy server only reads it after its deadline check ran.
+    const { answer, closed } = await rawExchange(
+      testApp.baseUrl,
+      'GET /upload/none HTTP/1.1\r\nHost: x\r\n\r\n',
+      { delayMs: 400, stallMs: 700, waitMs: 4000 },
+    );
+    assert.ok(closed);
+    assert.match(answer, /^HTTP\/1\.1 408 Request Timeout\r\n/);
+    assert.match(answer, /\r\nConnection: close\r\n/);
+    assert.deepEqual(bodyOf(answer), {
+      status: 'error',
+      error_message: 'The request took too long.',
+      error_code: 'request_timeout',
+      data: null,
+    });
   });
 });
