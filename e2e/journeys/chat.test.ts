@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { hostileHtmlPayloads } from '../../app/src/common/widgets/html_text/html_payloads.js';
 import { callAction, channelUrl, createPerson, openChat, type Person } from '../support/api.js';
 import { openBrowser, type BrowserSession } from '../support/browser.js';
@@ -20,10 +20,16 @@ import { drag, type Point } from '../support/drag.js';
 import { makeJpeg, makeMp4 } from '../support/media.js';
 import { recordingNotificationScript, seedMessagesScript } from '../support/page_scripts.js';
 import { startReferenceServer, type RunningServer } from '../support/reference_server.js';
+import { rowInViewScript, rowWatchScript, settledRowInView, type RowInView } from '../support/row_watch.js';
 
 /** A message the server never confirms turns failed after 30 s. */
 const failedWaitMs = 45_000;
 const seededCount = 100;
+const seedPattern = '^seed message \\d+$';
+/** Pages of older messages during which the row being read is followed. */
+const watchedPages = 3;
+/** How far the row being read may move while an older page is put above it. */
+const rowSlackPx = 3;
 
 const selectedItem = (page: Page, item: number) =>
   page.locator(`[aria-label="Show item ${item}"][aria-selected="true"]`);
@@ -38,6 +44,34 @@ async function sliderPath(page: Page, axis: 'x' | 'y', direction: 1 | -1): Promi
     const along = from + (direction * size * step) / 20;
     return axis === 'x' ? { x: along, y: box.y + box.height / 3 } : { x: box.x + box.width / 2, y: along };
   });
+}
+
+/** Lets a held page of older messages through and checks that the row being read did not move meanwhile. */
+async function expectRowKeptInPlace(page: Page, olderPage: Route) {
+  const before = await settledRowInView(
+    () => page.evaluate<RowInView | null>(rowInViewScript(seedPattern)),
+    200,
+    waitMs,
+  );
+  assert.ok(before, 'a seeded message is on screen');
+  const oldest = Number(/\d+$/.exec(before.oldest)?.[0]);
+  assert.ok(oldest > 1, `older messages remain to be loaded above ${JSON.stringify(before)}`);
+  const watching = page.evaluate<{ tops: (number | null)[]; arrived: boolean }>(
+    rowWatchScript({
+      row: before.text,
+      arrival: `seed message ${oldest - 1}`,
+      settleFrames: 30,
+      timeoutMs: waitMs,
+    }),
+  );
+  await olderPage.continue();
+  const { tops, arrived } = await watching;
+  assert.ok(arrived, 'the older page was drawn');
+  const drift = Math.max(...tops.map((top) => (top === null ? Infinity : Math.abs(top - before.top))));
+  assert.ok(
+    drift <= rowSlackPx,
+    `"${before.text}" was at ${before.top} px before the older page; frame by frame after: ${tops.map((top) => top ?? 'gone').join(', ')}`,
+  );
 }
 
 describe('two people chat through the reference server', () => {
@@ -90,11 +124,18 @@ describe('two people chat through the reference server', () => {
     await visible(benPage.getByLabel('Input Message..', { exact: true })).waitFor({ timeout: waitMs });
   });
 
-  it('texts go both ways and the read mark turns', async () => {
+  it('texts go both ways and the mark turns from sent to read once the other side opens the chat', async () => {
+    // Ben waits on his chat list, so the message is confirmed by the server but not read yet.
+    await button(benPage, 'Back').first().click();
+    await openMessagesTab(benPage);
     await openChatWith(annPage, 'Ben');
     await send(annPage, 'Hello Ben');
+    await testId(annPage, 'mark-sent').waitFor({ timeout: waitMs });
+    assert.equal(await testId(annPage, 'mark-read').count(), 0);
+    await openChatWith(benPage, 'Ann');
     await text(benPage, 'Hello Ben').waitFor({ timeout: waitMs });
     await testId(annPage, 'mark-read').waitFor({ timeout: waitMs });
+    assert.equal(await testId(annPage, 'mark-sent').count(), 0);
     await send(benPage, 'Hi Ann');
     await text(annPage, 'Hi Ann').waitFor({ timeout: waitMs });
   });
@@ -269,17 +310,43 @@ describe('two people chat through the reference server', () => {
     for (const href of report.links) assert.match(href ?? '', /^(https:|mailto:)/);
   });
 
-  it('scrolling up loads older messages of a chat seeded with 100', async () => {
+  it('scrolling up loads older pages of a chat seeded with 100, and the row being read stays put', async () => {
+    // Older pages are held back until the row being read has been noted, then it is followed frame by frame.
+    const held: Route[] = [];
+    await annPage.route('**/chat/message/list', (route) => {
+      held.push(route);
+    });
+    // The seeded messages came over the channel while the chat was open; after a reload it has only the
+    // newest, and every older one comes from the server a page at a time.
+    await annPage.reload();
+    await annPage.waitForURL(/\/home$/, { timeout: waitMs });
+    await openChatWith(annPage, 'Cy');
     const list = testId(annPage, 'message-list');
     const box = await list.boundingBox();
     assert.ok(box);
     await annPage.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    let pagesWatched = 0;
+    let pagesLoaded = 0;
     const deadline = Date.now() + waitMs * 2;
     while (!(await text(annPage, 'There is no more messages').isVisible())) {
       assert.ok(Date.now() < deadline, 'the list reached its oldest end');
-      await annPage.mouse.wheel(0, -2000);
-      await annPage.waitForTimeout(150);
+      const page = held.shift();
+      if (page === undefined) {
+        await annPage.mouse.wheel(0, -2000);
+        await annPage.waitForTimeout(150);
+        continue;
+      }
+      pagesLoaded += 1;
+      // The first pages only fill the screen, before any seeded message is there to be read.
+      const shown = await annPage.evaluate<RowInView | null>(rowInViewScript(seedPattern));
+      if (pagesWatched < watchedPages && shown !== null) {
+        await expectRowKeptInPlace(annPage, page);
+        pagesWatched += 1;
+      } else await page.continue();
     }
+    await annPage.unroute('**/chat/message/list');
+    assert.equal(pagesWatched, watchedPages);
+    assert.ok(pagesLoaded >= seededCount / 10, `${pagesLoaded} pages of older messages`);
     await text(annPage, 'seed message 1').waitFor({ timeout: waitMs });
   });
 
@@ -330,7 +397,8 @@ describe('two people chat through the reference server', () => {
     const y = box.y + box.height / 2;
     await annPage.mouse.move(box.x + box.width * 0.8, y);
     await annPage.mouse.down();
-    for (let step = 1; step <= 12; step++) await annPage.mouse.move(box.x + box.width * (0.8 - step * 0.05), y);
+    for (let step = 1; step <= 12; step++)
+      await annPage.mouse.move(box.x + box.width * (0.8 - step * 0.05), y);
     await annPage.mouse.up();
     await text(annPage, 'Are you sure to remove this chat').waitFor({ timeout: waitMs });
     assert.match(annPage.url(), /\/home$/);
