@@ -108,7 +108,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   await registerRateLimits(app, redis?.redis ?? null);
   await registerMultipart(app);
   // A page served elsewhere may read the wait of a too-soon refusal.

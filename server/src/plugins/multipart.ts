@@ -36,8 +36,10 @@ export async function registerMultipart(app: FastifyInstance): Promise<void> {
   const { fieldSize, fields, parts, headerPairs, fileSize, requestBytes } = multipartLimits;
   await app.register(multipart, { limits: { fieldSize, fields, parts, headerPairs, fileSize, files: 0 } });
   const tmpDir = uploadTmpDir(app.config.dataDir);
-  app.addHook('onRequest', async (request) => {
+  // The hooks every request passes are plain callbacks: an async one costs promise turns per request.
+  app.addHook('onRequest', (request, _reply, done) => {
     request.uploads = [];
+    done();
   });
   app.addHook('preValidation', async (request, reply) => {
     if (!request.isMultipart()) {
@@ -60,9 +62,11 @@ export async function registerMultipart(app: FastifyInstance): Promise<void> {
       throw err;
     }
   });
-  const cleanUp = async (request: { uploads: SavedUpload[] }) => {
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (request.uploads.length === 0) return done();
+    deleteUploads(request.uploads).then(() => done(), done);
+  });
+  app.addHook('onRequestAbort', async (request) => {
     if (request.uploads.length > 0) await deleteUploads(request.uploads);
-  };
-  app.addHook('onResponse', cleanUp);
-  app.addHook('onRequestAbort', cleanUp);
+  });
 }

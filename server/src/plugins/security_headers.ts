@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -7,8 +7,9 @@ import type { FastifyInstance } from 'fastify';
  * styles (react-native-web writes style elements), fonts and media from this origin, picked files as
  * blob: and data: URLs, and the API and chat channel on this origin.
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  // Made once: the Fastify plugin builds helmet's middleware (parsing the policy) on every request.
+  const apply = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -29,5 +30,8 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     strictTransportSecurity: false,
     // Media are also shown by the Expo dev server's page on another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    apply(request.raw, reply.raw, (err) => done(err instanceof Error ? err : undefined));
   });
 }

@@ -17,15 +17,16 @@ function sameKey(given: string, expected: string): boolean {
 
 /** Every action under "/{lang}/api": any two-letter language, the API key checked first. */
 export async function registerApiRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', async (request) => {
+  // A plain callback: every action passes here, and an async hook costs promise turns per request.
+  app.addHook('onRequest', (request, _reply, done) => {
     const params = request.params;
     const lang = typeof params === 'object' && params !== null && 'lang' in params ? params.lang : undefined;
     if (typeof lang !== 'string' || !/^[a-zA-Z]{2}$/.test(lang))
-      throw new ApiError(404, 'not_found', 'Not found.');
+      return done(new ApiError(404, 'not_found', 'Not found.'));
     const key = request.headers['x-api-key'];
-    if (typeof key !== 'string' || !sameKey(key, app.config.apiKey)) {
-      throw new ApiError(401, 'invalid_api_key', 'This app version is not allowed to use the service.');
-    }
+    if (typeof key !== 'string' || !sameKey(key, app.config.apiKey))
+      return done(new ApiError(401, 'invalid_api_key', 'This app version is not allowed to use the service.'));
+    done();
   });
   await app.register(registerAuthRoutes, { prefix: '/auth' });
   await app.register(registerUserRoutes, { prefix: '/user' });
