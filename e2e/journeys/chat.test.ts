@@ -218,17 +218,21 @@ describe('two people chat through the reference server', () => {
       { timeout: waitMs },
     );
     // A mouse drag and a finger swipe turn the carousel, wrapping both ways (Ben has three items).
-    await button(annPage, 'Show item 1').click();
-    // A drag starts once the carousel has come to rest on that page.
-    await annPage.waitForFunction(
-      () => {
+    // A drag starts once the carousel has come to rest on that page. On a loaded machine a tap has
+    // once left the carousel where it was, so the tap is repeated every 3 s until it takes.
+    const restsOnFirstPage = () =>
+      annPage.evaluate(() => {
         const slider = document.querySelector('[data-testid="media-slider"]')?.getBoundingClientRect();
         const shown = document.querySelector('[data-testid="slider-page-0"]')?.getBoundingClientRect();
         return slider !== undefined && shown !== undefined && Math.abs(shown.x - slider.x) < 1;
-      },
-      undefined,
-      { timeout: waitMs },
-    );
+      });
+    const restDeadline = Date.now() + waitMs;
+    await button(annPage, 'Show item 1').click();
+    for (let tries = 1; !(await restsOnFirstPage()); tries += 1) {
+      assert.ok(Date.now() < restDeadline, 'the carousel came to rest on the first page');
+      await annPage.waitForTimeout(250);
+      if (tries % 12 === 0) await button(annPage, 'Show item 1').click();
+    }
     for (const [input, direction, shown] of [
       ['mouse', 1, 3],
       ['mouse', -1, 1],
