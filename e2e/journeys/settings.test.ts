@@ -27,6 +27,7 @@ async function chooseMode(page: Page, mode: string) {
   await item.focus();
   await page.keyboard.press('Enter');
   await item.waitFor({ state: 'detached', timeout: waitMs });
+  await page.getByRole('button', { name: mode, exact: true }).waitFor({ timeout: waitMs });
 }
 
 describe('settings: theme, logout and account deletion', () => {

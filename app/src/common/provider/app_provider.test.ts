@@ -156,4 +156,21 @@ describe('AppProvider theme', () => {
     expect(fake.preferences.values.get('theme_mode')).toBe(stored);
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  it('setThemeMode is shown before a slow store has written it', async () => {
+    const app = AppProvider.instance;
+    const listener = jest.fn();
+    app.addListener(listener);
+    let finishWrite = () => undefined as void;
+    jest
+      .spyOn(fake.preferences, 'setString')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+
+    const setting = app.setThemeMode('system');
+
+    expect(app.themeMode).toBe('system');
+    expect(listener).toHaveBeenCalledTimes(1);
+    finishWrite();
+    await setting;
+  });
 });

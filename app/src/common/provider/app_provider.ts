@@ -141,8 +141,9 @@ export class AppProvider extends ChangeNotifier {
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this.themeMode = mode;
-    await this._preferences().setString('theme_mode', mode === 'dark' ? 'dark' : 'light');
+    // The screens follow at once; a slow or busy store must not hold the choice back.
     this.notifyListeners();
+    await this._preferences().setString('theme_mode', mode === 'dark' ? 'dark' : 'light');
   }
 
   /** A stored session that cannot be read (a reset device key, a broken browser store) is started without. */
