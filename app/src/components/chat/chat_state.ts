@@ -192,10 +192,32 @@ export class ChatState {
     );
     const { messages, confirmed } = withUnsentMessages(chat.messages, copies);
     for (const clientMsgId of confirmed) this._deps.onMessageConfirmed(clientMsgId);
+    if (confirmed.length > 0) this._showServerCopiesInOpenChat(token, chat.messages ?? [], confirmed);
     if (messages === chat.messages) return chat;
     const newest = messages?.[0];
     const merged = copyChat(chat, { messages });
     return newest !== undefined && newest.id === null ? updateChatLastMessage(merged, newest) : merged;
+  }
+
+  /**
+   * The open chat keeps the messages it has loaded, so copies whose confirmation was lost would stay
+   * "sending" there although the server's record lists them: they take the server's copies.
+   */
+  private _showServerCopiesInOpenChat(token: string, stored: readonly Message[], confirmed: number[]): void {
+    const open = this.currentChat;
+    if (open?.chat_token !== token || !open.messages) return;
+    let messages: Message[] = open.messages;
+    for (const clientMsgId of confirmed) {
+      const copy = stored.find((m) => m.client_msg_id === clientMsgId && m.id !== null);
+      if (!copy) continue;
+      messages =
+        replaceMessage(
+          messages,
+          (m) => m.id === null && m.client_msg_id === clientMsgId,
+          () => copy,
+        ) ?? messages;
+    }
+    if (messages !== open.messages) this._replaceChat(open, copyChat(open, { messages }));
   }
 
   /** Puts this person's unconfirmed messages, kept on the device, into every chat loaded. Notifies. */

@@ -114,6 +114,39 @@ describe('unsent messages across a restart', () => {
     expect(store.texts.size).toBe(0);
   });
 
+  it.each([
+    [
+      'a new chat list',
+      (provider: ChatProvider, chat: Record<string, unknown>) => provider.setChats([Chat.fromJson(chat)]),
+    ],
+    [
+      'a "chat" frame',
+      (_provider: ChatProvider, chat: Record<string, unknown>, socket: FakeSocket) =>
+        socket.receive({ type: 'chat', chat }),
+    ],
+  ])(
+    'one whose confirmation was lost turns sent in the open chat when %s lists it',
+    async (_name, deliver) => {
+      const { provider, socket } = await run();
+      await sendUnconfirmed(provider, 'made it after all');
+      const clientMsgId = messagesOf(provider)[0].client_msg_id;
+      const stored = messageJson({
+        id: 502,
+        client_msg_id: clientMsgId,
+        content: 'made it after all',
+        from_user_id: me,
+        to_user_id: 9,
+        status: MessageStatus.sent,
+        media: [],
+      });
+      deliver(provider, chatJson({ chat_token: token, to_user_id: 9, messages: [stored] }), socket);
+      expect(messagesOf(provider)).toMatchObject([{ id: 502, status: MessageStatus.sent }]);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(messagesOf(provider)).toMatchObject([{ id: 502, status: MessageStatus.sent }]);
+      expect(store.texts.size).toBe(0);
+    },
+  );
+
   it('a deleted message stays deleted after the next restart', async () => {
     const first = await run();
     await sendUnconfirmed(first.provider, 'never mind');
