@@ -91,6 +91,8 @@ export interface Answer {
   httpStatus: number;
   headers: Headers;
   body: { status: string; error_message: string | null; error_code: string | null; data: unknown };
+  /** The body as it came. */
+  text: string;
 }
 
 const defaultDeviceId = 'test-device';
@@ -135,7 +137,7 @@ export function api(testApp: ApiTarget) {
         body: form,
       });
       const text = await response.text();
-      return { httpStatus: response.status, headers: response.headers, body: JSON.parse(text) };
+      return { httpStatus: response.status, headers: response.headers, body: JSON.parse(text), text };
     },
   };
 }

@@ -29,6 +29,11 @@ export interface ChatHub {
   /** Whether the user has a live socket on any node. */
   isOnline(userId: number): Promise<boolean>;
   /**
+   * Moves whenever anyone's `isOnline` may have changed; null when presence lives on other nodes
+   * too, where no such signal reaches this one.
+   */
+  presenceVersion(): number | null;
+  /**
    * Sends one frame (or its JSON text) to every open socket of the user; frames sent one after
    * another arrive in that order.
    */

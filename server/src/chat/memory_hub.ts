@@ -7,17 +7,24 @@ export class MemoryChatHub implements ChatHub {
   private readonly sockets = new LocalSockets();
   private readonly events = new ChatEvents();
   readonly spansNodes = false;
+  private presenceChanges = 0;
 
   async add(userId: number, socket: HubSocket, sessionId?: number): Promise<void> {
     this.sockets.add(userId, socket, sessionId);
+    this.presenceChanges += 1;
   }
 
   remove(userId: number, socket: HubSocket): void {
     this.sockets.remove(userId, socket);
+    this.presenceChanges += 1;
   }
 
   async isOnline(userId: number): Promise<boolean> {
     return this.sockets.has(userId);
+  }
+
+  presenceVersion(): number {
+    return this.presenceChanges;
   }
 
   sendToUser(userId: number, frame: object | string): void {
@@ -37,10 +44,12 @@ export class MemoryChatHub implements ChatHub {
 
   endSessions(userId: number, sessionIds?: readonly number[]): void {
     this.sockets.endSessions(userId, sessionIds);
+    this.presenceChanges += 1;
   }
 
   async close(): Promise<void> {
     this.sockets.closeAll();
+    this.presenceChanges += 1;
     this.events.clear();
   }
 }

@@ -74,6 +74,10 @@ export class RedisChatHub implements ChatHub {
     return (await this.redis.zcount(presenceKey(userId), Date.now(), '+inf')) > 0;
   }
 
+  presenceVersion(): null {
+    return null;
+  }
+
   sendToUser(userId: number, frame: object | string): void {
     this.publish(userId, {
       node: this.node,

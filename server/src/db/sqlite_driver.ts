@@ -62,6 +62,20 @@ class SqliteDriver implements Driver {
     return this.connection.run(query);
   }
 
+  /**
+   * Moves whenever what the file holds may have changed: a row written on this connection (counted
+   * once its statement ends, committed or not) or a commit by any other connection or process.
+   */
+  changeVersion(): string {
+    return `${this.valueOf('select total_changes()')}:${this.valueOf('pragma data_version')}`;
+  }
+
+  private valueOf(sql: string): string {
+    const [row] = this.database.prepare(sql).all([]);
+    if (typeof row !== 'object' || row === null) throw new Error(`no value from ${sql}`);
+    return String(Object.values(row)[0]);
+  }
+
   async releaseConnection(): Promise<void> {
     const next = this.line.shift();
     if (next === undefined) this.taken = false;
@@ -99,6 +113,17 @@ export function runOnSqliteNow<R>(
   query: CompiledQuery,
 ): QueryResult<R> | undefined {
   return drivers.get(db.getExecutor().adapter)?.runNow<R>(query, db.isTransaction);
+}
+
+/**
+ * Reads the change version of `db`'s SQLite file (see `changeVersion`); null on another engine,
+ * where changes from other connections and nodes give no such signal.
+ */
+export function sqliteChangeVersionOf(
+  db: Pick<Kysely<unknown>, 'getExecutor'>,
+): (() => string) | null {
+  const driver = drivers.get(db.getExecutor().adapter);
+  return driver === undefined ? null : () => driver.changeVersion();
 }
 
 /** Kysely's SQLite dialect with the driver above; queries and their SQL stay Kysely's. */

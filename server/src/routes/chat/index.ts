@@ -5,6 +5,7 @@ import { requireSession } from '../../auth/session.js';
 import { changeStatus, chatOfParticipant, openChat } from '../../chat/chat_actions.js';
 import { writeChat, type ChatContext } from '../../chat/chat_json.js';
 import { CHAT_PAGE_MAX, CHAT_PAGE_SIZE, writeChatListPage } from '../../chat/chat_list.js';
+import { ChatListCache, chatListVersion } from '../../chat/chat_list_cache.js';
 import { otherParticipant } from '../../chat/chat_rules.js';
 import { hideChatFor, partiesOf } from '../../chat/chat_store.js';
 import { listMessages, writeMessage } from '../../chat/messages.js';
@@ -40,18 +41,17 @@ export async function registerChatRoutes(fastify: FastifyInstance): Promise<void
   const ctx: ChatContext = { db: app.db, hub: app.hub };
   app.addHook('onRequest', requireSession);
 
-  app.post('/list', { schema: { body: listBody } }, async (request) => {
+  const chatLists = new ChatListCache(chatListVersion(app.db, app.hub));
+  app.post('/list', { schema: { body: listBody } }, async (request, reply) => {
     const { body } = request;
+    const viewerId = request.auth.userId;
     const cursor = body.refresh === 'true' ? undefined : wholeNumber(body.last_message_id);
-    return success(
-      await writeChatListPage(
-        app.db,
-        app.hub,
-        request.auth.userId,
-        cursor,
-        pageLimit(body.limit, CHAT_PAGE_SIZE, CHAT_PAGE_MAX),
-      ),
+    const limit = pageLimit(body.limit, CHAT_PAGE_SIZE, CHAT_PAGE_MAX);
+    const answer = await chatLists.answer(`${viewerId} ${cursor ?? ''} ${limit}`, async () =>
+      JSON.stringify(success(await writeChatListPage(app.db, app.hub, viewerId, cursor, limit))),
     );
+    // The same bytes and type Fastify gives an object answer.
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.post('/message/list', { schema: { body: messageListBody } }, async (request) => {
