@@ -6,7 +6,7 @@ import type { ChatHub } from './hub.js';
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** What the kept answers may hold together, in UTF-16 units of their text. */
-export const chatListCacheMax = 16 * 1024 * 1024;
+export const chatListCacheMax = 8 * 1024 * 1024;
 
 /**
  * What a chat list answer is made of, as one text that moves whenever any of it may have changed:
@@ -25,7 +25,7 @@ export function chatListVersion(db: Kysely<Database>, hub: ChatHub): () => strin
 /**
  * Chat list answers kept as the text sent, per viewer and page, for as long as their version
  * stands: a page is read often between changes (every return to the chat tab), and writing it is
- * most of what the action costs. An answer is kept only when nothing changed while it was written.
+ * most of what the action costs.
  */
 export class ChatListCache {
   private version: string | null = null;
@@ -44,7 +44,9 @@ export class ChatListCache {
     const kept = this.answers.get(key);
     if (kept !== undefined) return kept;
     const written = await write();
-    if (this.currentVersion() === version && this.version === version) this.keep(key, written);
+    // Written across a change, it is kept under the old version, which the next lookup finds moved;
+    // unless a request already saw the new one and started over, which this answer must not join.
+    if (this.version === version) this.keep(key, written);
     return written;
   }
 

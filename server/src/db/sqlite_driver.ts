@@ -119,9 +119,7 @@ export function runOnSqliteNow<R>(
  * Reads the change version of `db`'s SQLite file (see `changeVersion`); null on another engine,
  * where changes from other connections and nodes give no such signal.
  */
-export function sqliteChangeVersionOf(
-  db: Pick<Kysely<unknown>, 'getExecutor'>,
-): (() => string) | null {
+export function sqliteChangeVersionOf(db: Pick<Kysely<unknown>, 'getExecutor'>): (() => string) | null {
   const driver = drivers.get(db.getExecutor().adapter);
   return driver === undefined ? null : () => driver.changeVersion();
 }

@@ -8,7 +8,6 @@ import { writeChatListPage } from '../../src/chat/chat_list.js';
 import { findChatByToken } from '../../src/chat/chat_store.js';
 import { storeMessage } from '../../src/chat/messages.js';
 import { success } from '../../src/http/envelope.js';
-import { ageOn } from '../../src/people/profile_rules.js';
 import { makeChat, openChannel, textMessage, type ChannelClient, type ChatPair } from '../chat_helper.js';
 import { api, buildTestApp, expectSuccess, type TestApp } from '../helper.js';
 
@@ -89,7 +88,11 @@ const changes: Change[] = [
     accepted: false,
     change: async ({ testApp, pair }) => {
       await expectSuccess(
-        api(testApp).call('/chat/update', { chat_token: pair.chatToken, chat_status: 1 }, { auth: pair.receiver }),
+        api(testApp).call(
+          '/chat/update',
+          { chat_token: pair.chatToken, chat_status: 1 },
+          { auth: pair.receiver },
+        ),
       );
     },
     shows: (chat) => chat?.status === 1,
@@ -98,7 +101,11 @@ const changes: Change[] = [
     name: 'a block',
     change: async ({ testApp, pair }) => {
       await expectSuccess(
-        api(testApp).call('/chat/update', { chat_token: pair.chatToken, chat_status: 2 }, { auth: pair.receiver }),
+        api(testApp).call(
+          '/chat/update',
+          { chat_token: pair.chatToken, chat_status: 2 },
+          { auth: pair.receiver },
+        ),
       );
     },
     shows: (chat) => chat?.status === 2 && chat.user.created_at === null,
@@ -106,7 +113,9 @@ const changes: Change[] = [
   {
     name: 'the chat hidden',
     change: async ({ testApp, pair }) => {
-      await expectSuccess(api(testApp).call('/chat/hide', { chat_token: pair.chatToken }, { auth: pair.requester }));
+      await expectSuccess(
+        api(testApp).call('/chat/hide', { chat_token: pair.chatToken }, { auth: pair.requester }),
+      );
     },
     shows: (chat) => chat === undefined,
   },
@@ -215,7 +224,9 @@ describe('/chat/list answers kept between changes', () => {
     const me = accepted.requester;
     const blocked = await makeChat(testApp, ['bob', 'cid']);
     const client = api(testApp);
-    await expectSuccess(client.call('/user/admin/profile/update', { bio: 'Ünïcode "quoted"\n' }, { auth: accepted.receiver }));
+    await expectSuccess(
+      client.call('/user/admin/profile/update', { bio: 'Ünïcode "quoted"\n' }, { auth: accepted.receiver }),
+    );
     await expectSuccess(client.call('/chat/details', { user_id: blocked.requester.userId }, { auth: me }));
     const third = await findChatByToken(testApp.app.db, accepted.chatToken);
     assert.ok(third !== undefined);
@@ -231,10 +242,14 @@ describe('/chat/list answers kept between changes', () => {
     const fields = { last_message_id: '', limit: 15 };
     const first = await expectSuccess(client.call('/chat/list', fields, { auth: me }));
     const again = await expectSuccess(client.call('/chat/list', fields, { auth: me }));
-    const written = JSON.stringify(success(await writeChatListPage(testApp.app.db, testApp.app.hub, me.userId)));
+    const written = JSON.stringify(
+      success(await writeChatListPage(testApp.app.db, testApp.app.hub, me.userId)),
+    );
     assert.equal(first.text, written);
     assert.equal(again.text, written);
-    const other = await expectSuccess(client.call('/chat/message/list', { chat_token: accepted.chatToken }, { auth: me }));
+    const other = await expectSuccess(
+      client.call('/chat/message/list', { chat_token: accepted.chatToken }, { auth: me }),
+    );
     assert.equal(again.headers.get('content-type'), other.headers.get('content-type'));
   });
 });
@@ -244,19 +259,22 @@ describe('ChatListCache', () => {
     let version = 1;
     let writes = 0;
     const cache = new ChatListCache(() => String(version), 10);
-    const write = (text: string, during?: () => void) => async () => {
+    const write = (text: string, during?: () => Promise<unknown>) => async () => {
       writes += 1;
-      during?.();
+      await during?.();
       return text;
     };
-    assert.equal(await cache.answer('a', write('a1', () => (version += 1))), 'a1');
+    const changeMeanwhile = async () => {
+      version += 1;
+      assert.equal(await cache.answer('b', write('b0')), 'b0');
+    };
+    assert.equal(await cache.answer('a', write('a1', changeMeanwhile)), 'a1');
     assert.equal(await cache.answer('a', write('a2')), 'a2');
     assert.equal(await cache.answer('a', write('a3')), 'a2');
-    assert.equal(await cache.answer('b', write('bbbbbbb')), 'bbbbbbb');
-    assert.equal(await cache.answer('c', write('ccc')), 'ccc');
-    assert.equal(await cache.answer('b', write('b2')), 'bbbbbbb');
-    assert.equal(await cache.answer('a', write('a4')), 'a4');
-    assert.equal(await cache.answer('c', write('c2')), 'ccc');
+    assert.equal(await cache.answer('b', write('b1')), 'b0');
+    assert.equal(await cache.answer('c', write('cccccccc')), 'cccccccc');
+    assert.equal(await cache.answer('b', write('b2')), 'b2');
+    assert.equal(await cache.answer('c', write('c2')), 'cccccccc');
     version += 1;
     assert.equal(await cache.answer('c', write('c3')), 'c3');
     assert.equal(writes, 6);
