@@ -46,6 +46,11 @@ async function png(): Promise<Buffer> {
     .toBuffer();
 }
 
+async function receiverSets({ testApp, pair }: Scene, status: number): Promise<void> {
+  const fields = { chat_token: pair.chatToken, chat_status: status };
+  await expectSuccess(api(testApp).call('/chat/update', fields, { auth: pair.receiver }));
+}
+
 type Change = {
   name: string;
   accepted?: boolean;
@@ -86,28 +91,12 @@ const changes: Change[] = [
   {
     name: 'a request accepted',
     accepted: false,
-    change: async ({ testApp, pair }) => {
-      await expectSuccess(
-        api(testApp).call(
-          '/chat/update',
-          { chat_token: pair.chatToken, chat_status: 1 },
-          { auth: pair.receiver },
-        ),
-      );
-    },
+    change: (scene) => receiverSets(scene, 1),
     shows: (chat) => chat?.status === 1,
   },
   {
     name: 'a block',
-    change: async ({ testApp, pair }) => {
-      await expectSuccess(
-        api(testApp).call(
-          '/chat/update',
-          { chat_token: pair.chatToken, chat_status: 2 },
-          { auth: pair.receiver },
-        ),
-      );
-    },
+    change: (scene) => receiverSets(scene, 2),
     shows: (chat) => chat?.status === 2 && chat.user.created_at === null,
   },
   {
