@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { findLiveSession } from '../auth/session.js';
 import { ApiError } from '../http/envelope.js';
-import { acceptMessage, announceMessage, readMessage } from './chat_actions.js';
+import { announceMessage, readMessage } from './chat_actions.js';
 import type { ChatContext } from './chat_json.js';
 import { decodeFrame, FrameError, type IncomingFrame, type OutgoingMessage } from './frames.js';
 import type { ChatHub, HubSocket } from './hub.js';
+import { messageWriterOf } from './message_writer.js';
 import { ChannelTokenReader } from './token.js';
 
 export const CHANNEL_PATH = '/wss/chat';
@@ -63,6 +64,7 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD_BYTES });
   const reader = new ChannelTokenReader(app.config.keyPassphrase, app.config.ivPassphrase);
   const ctx: ChatContext = { db: app.db, hub };
+  const writer = messageWriterOf(app.db, hub);
 
   // A token names a user and carries their session token; only a live session of that very
   // user lets the socket in, since a person can alter the id inside their own token.
@@ -144,17 +146,13 @@ export function attachChannel(app: FastifyInstance, hub: ChatHub): void {
         case 'ping':
           return { answer: Promise.resolve(() => send({ type: 'pong' })) };
         case 'message':
-          try {
-            const accepted = await acceptMessage(ctx, userId, frame.message);
-            return {
-              answer: accepted.stored.then(
-                (stored) => () => void announceMessage(ctx, userId, accepted, stored),
-                (err: unknown) => refusalOf(err, frame.message),
-              ),
-            };
-          } catch (err) {
-            return { answer: Promise.resolve(refusalOf(err, frame.message)) };
-          }
+          // Checked and stored with the other messages of this turn, in one transaction.
+          return {
+            answer: writer.store(userId, frame.message).then(
+              (accepted) => () => void announceMessage(ctx, userId, accepted),
+              (err: unknown) => refusalOf(err, frame.message),
+            ),
+          };
         case 'message_read_notification':
           // Repeated or stale notices are normal (the client may report one message twice).
           await readMessage(ctx, userId, frame.chatToken, frame.id).catch((err: unknown) => {

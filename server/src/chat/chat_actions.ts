@@ -1,6 +1,6 @@
 import type { OutgoingMessage } from './frames.js';
 import { ApiError } from '../http/envelope.js';
-import { isParticipant, mayChangeStatus, otherParticipant, writeRefusal } from './chat_rules.js';
+import { isParticipant, mayChangeStatus, otherParticipant } from './chat_rules.js';
 import {
   findChatBetween,
   findChatByToken,
@@ -12,19 +12,11 @@ import {
 } from './chat_store.js';
 import { utcFromNow } from '../util/time.js';
 import { pushChat, type ChatContext } from './chat_json.js';
-import { messageWriterOf, type StoredMessage } from './message_writer.js';
-import {
-  findBySender,
-  foreignMedia,
-  markRead,
-  writeMessage,
-  type MessageJson,
-  type MessageRow,
-} from './messages.js';
+import { chatNotFound } from './message_checks.js';
+import { messageWriterOf, type AcceptedMessage } from './message_writer.js';
+import { markRead, writeMessage, type MessageJson } from './messages.js';
 
 // What people, the channel and the demo people do in chats; refusals are ApiErrors either way.
-
-export const chatNotFound = (): ApiError => new ApiError(404, 'not_found', 'This chat does not exist.');
 
 /** The chat named by the token, when `userId` takes part in it; strangers learn nothing. */
 export async function chatOfParticipant(
@@ -89,59 +81,9 @@ export async function changeStatus(
   return changed;
 }
 
-/** A repeated client id is confirmed again only in the chat it was first used in. */
-function sameChat(repeated: MessageRow, chat: ChatRow): StoredMessage {
-  if (repeated.chat_id !== chat.id)
-    throw new ApiError(409, 'conflict', 'This message id was used in another chat.');
-  return { row: repeated, created: false };
-}
-
-/** A message that passed its checks; `stored` settles once it is on disk. */
-export type AcceptedMessage = { stored: Promise<StoredMessage>; chat: ChatRow; receiverId: number };
-
-/**
- * Checks a message from `senderId` and queues it for storing, without waiting for the commit. A
- * repeat of a stored message (same sender and client id) is not stored again, so a client that
- * resends after a lost confirmation does not create a second message.
- */
-export async function acceptMessage(
-  ctx: ChatContext,
-  senderId: number,
-  outgoing: OutgoingMessage,
-): Promise<AcceptedMessage> {
-  const chat = await chatOfParticipant(ctx, outgoing.chatToken, senderId);
-  const receiverId = otherParticipant(partiesOf(chat), senderId);
-  if (outgoing.toUserId !== receiverId)
-    throw new ApiError(400, 'validation_failed', 'The receiver is not in this chat.');
-  const refusal = writeRefusal(partiesOf(chat), senderId);
-  if (refusal !== null) {
-    // A repeat of a message stored before the chat closed is still confirmed.
-    const repeated = await findBySender(ctx.db, senderId, outgoing.clientMsgId);
-    if (repeated === undefined) throw new ApiError(403, 'forbidden', refusal);
-    return { stored: Promise.resolve(sameChat(repeated, chat)), chat, receiverId };
-  }
-  if ((await foreignMedia(ctx.db, chat.id, outgoing.media)).length > 0) {
-    throw new ApiError(400, 'validation_failed', 'Media must be uploaded to this chat first.');
-  }
-  const stored = messageWriterOf(ctx.db, ctx.hub)
-    .store(chat, {
-      fromUserId: senderId,
-      toUserId: receiverId,
-      clientMsgId: outgoing.clientMsgId,
-      content: outgoing.content,
-      media: outgoing.media,
-    })
-    .then((result) => (result.created ? result : sameChat(result.row, chat)));
-  return { stored, chat, receiverId };
-}
-
 /** Tells both sides about a stored message: the receiver gets it (when new), the sender its confirmation. */
-export function announceMessage(
-  ctx: ChatContext,
-  senderId: number,
-  accepted: Omit<AcceptedMessage, 'stored'>,
-  { row, created }: StoredMessage,
-): MessageJson {
+export function announceMessage(ctx: ChatContext, senderId: number, accepted: AcceptedMessage): MessageJson {
+  const { row, created } = accepted.stored;
   const message = writeMessage(row, accepted.chat.chat_token);
   // Both frames carry the message's members after their "type": its JSON is written once.
   const members = JSON.stringify(message).slice(1);
@@ -159,8 +101,8 @@ export async function sendMessage(
   senderId: number,
   outgoing: OutgoingMessage,
 ): Promise<MessageJson> {
-  const accepted = await acceptMessage(ctx, senderId, outgoing);
-  return announceMessage(ctx, senderId, accepted, await accepted.stored);
+  const accepted = await messageWriterOf(ctx.db, ctx.hub).store(senderId, outgoing);
+  return announceMessage(ctx, senderId, accepted);
 }
 
 /** Marks a received message read (once) and forwards the notice to its sender. */

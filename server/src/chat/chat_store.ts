@@ -31,6 +31,12 @@ export async function findChatByToken(db: Kysely<Database>, chatToken: string): 
   return (await chatByToken(db, chatToken))[0];
 }
 
+/** The chats the tokens name, read in one statement (for an engine where each costs a round trip). */
+export async function findChatsByTokens(db: Kysely<Database>, chatTokens: string[]): Promise<ChatRow[]> {
+  if (chatTokens.length === 0) return [];
+  return db.selectFrom('chats').selectAll().where('chat_token', 'in', chatTokens).execute();
+}
+
 export async function findChatBetween(
   db: Kysely<Database>,
   a: number,

@@ -1,21 +1,31 @@
 import { type Kysely, PostgresAdapter, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { preparedQuery } from '../db/prepared_query.js';
-import { insertBatchOnce } from './batch_insert.js';
+import { ApiError } from '../http/envelope.js';
 import { utcNow } from '../util/time.js';
-import type { ChatRow } from './chat_store.js';
+import { insertBatchOnce } from './batch_insert.js';
+import { findChatByToken, findChatsByTokens, type ChatRow } from './chat_store.js';
 import { DeliveryTurns } from './delivery_turns.js';
+import type { OutgoingMessage } from './frames.js';
 import type { ChatHub } from './hub.js';
-import { findBySender, newMessageRow, storeMessage, type MessageRow, type NewMessage } from './messages.js';
+import { checkMessage, sameChat } from './message_checks.js';
+import { findBySender, newMessageRow, type MessageRow, type NewMessage } from './messages.js';
 
 export type StoredMessage = { row: MessageRow; created: boolean };
 
+/** A message that passed its checks and is on disk, with the chat it went to. */
+export type AcceptedMessage = { chat: ChatRow; receiverId: number; stored: StoredMessage };
+
 type Pending = {
-  chat: ChatRow;
-  message: NewMessage;
-  resolve: (stored: StoredMessage) => void;
+  senderId: number;
+  outgoing: OutgoingMessage;
+  resolve: (accepted: AcceptedMessage) => void;
   reject: (err: unknown) => void;
 };
+
+type Outcome = AcceptedMessage | { refusal: ApiError };
+
+type ToStore = { index: number; chat: ChatRow; receiverId: number; message: NewMessage };
 
 const insertNew = preparedQuery(
   8,
@@ -77,8 +87,9 @@ async function insertOnce(
 }
 
 /**
- * Stores the messages that arrive within one turn of the event loop in one transaction, so they
- * share one commit (and its sync to disk). Each store settles only after that commit.
+ * Checks and stores the messages that arrive within one turn of the event loop in one transaction,
+ * so they share one commit (and its sync to disk), and each chat is read once for all of them,
+ * in the transaction that writes to it. Each settles only after that commit.
  */
 export class MessageWriter {
   private pending: Pending[] = [];
@@ -99,9 +110,10 @@ export class MessageWriter {
     this.turns = this.wholeBatches && hub.spansNodes ? new DeliveryTurns(db, hub) : null;
   }
 
-  store(chat: ChatRow, message: NewMessage): Promise<StoredMessage> {
+  /** Settles once the message is on disk; a refusal rejects with an ApiError. */
+  store(senderId: number, outgoing: OutgoingMessage): Promise<AcceptedMessage> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ chat, message, resolve, reject });
+      this.pending.push({ senderId, outgoing, resolve, reject });
       if (this.pending.length === 1) {
         setImmediate(() => {
           this.flushed = this.flushed.then(() => this.flush());
@@ -114,7 +126,8 @@ export class MessageWriter {
     const batch = this.pending;
     this.pending = [];
     if (this.turns === null) return this.storeBatch(this.db, batch);
-    const people = batch.flatMap(({ message }) => [message.fromUserId, message.toUserId]);
+    // A message to anyone else than its chat's other person is refused, so these are all it can touch.
+    const people = batch.flatMap(({ senderId, outgoing }) => [senderId, outgoing.toUserId]);
     await this.turns
       .hold(people, (db) => this.storeBatch(db, batch))
       .catch((err: unknown) => {
@@ -124,29 +137,95 @@ export class MessageWriter {
   }
 
   private async storeBatch(db: Kysely<Database>, batch: readonly Pending[]): Promise<void> {
-    let stored: StoredMessage[];
+    let outcomes: Outcome[];
     try {
-      stored = await db.transaction().execute(async (trx) => {
-        const now = utcNow();
-        if (this.wholeBatches) return insertBatchOnce(trx, batch, now);
-        const results: StoredMessage[] = [];
-        const lastOfChat = new Map<number, number>();
-        for (const { chat, message } of batch) {
-          const result = await insertOnce(trx, chat, message, now);
-          results.push(result);
-          if (result.created) lastOfChat.set(chat.id, result.row.id);
-        }
-        for (const [chatId, lastId] of lastOfChat) await setLastMessage(trx, chatId, lastId, now);
-        return results;
-      });
-    } catch {
+      outcomes = await db.transaction().execute((trx) => this.checkAndStore(trx, batch));
+    } catch (err) {
+      if (batch.length === 1) batch[0].reject(err);
       // One bad message must not fail the others of its batch: each is tried again on its own, in order.
-      for (const { chat, message, resolve, reject } of batch) {
-        await storeMessage(db, chat, message).then(resolve, reject);
-      }
+      else for (const pending of batch) await this.storeBatch(db, [pending]);
       return;
     }
-    batch.forEach((pending, i) => pending.resolve(stored[i]));
+    batch.forEach(({ resolve, reject }, i) => {
+      const outcome = outcomes[i];
+      if ('refusal' in outcome) reject(outcome.refusal);
+      else resolve(outcome);
+    });
+  }
+
+  /** The chats the batch names, each read once inside its transaction. */
+  private async chatsOf(trx: Transaction<Database>, batch: readonly Pending[]): Promise<Map<string, ChatRow>> {
+    const tokens = [...new Set(batch.map(({ outgoing }) => outgoing.chatToken))];
+    const chats = new Map<string, ChatRow>();
+    if (this.wholeBatches) {
+      for (const chat of await findChatsByTokens(trx, tokens)) chats.set(chat.chat_token, chat);
+      return chats;
+    }
+    for (const token of tokens) {
+      const chat = await findChatByToken(trx, token);
+      if (chat !== undefined) chats.set(token, chat);
+    }
+    return chats;
+  }
+
+  private async checkAndStore(trx: Transaction<Database>, batch: readonly Pending[]): Promise<Outcome[]> {
+    const now = utcNow();
+    const chats = await this.chatsOf(trx, batch);
+    const outcomes: Outcome[] = [];
+    const toStore: ToStore[] = [];
+    for (const [index, { senderId, outgoing }] of batch.entries()) {
+      try {
+        const { chat, receiverId, repeated } = await checkMessage(
+          trx,
+          chats.get(outgoing.chatToken),
+          senderId,
+          outgoing,
+        );
+        if (repeated !== undefined) {
+          outcomes[index] = { chat, receiverId, stored: { row: sameChat(repeated, chat), created: false } };
+        } else {
+          const message = {
+            fromUserId: senderId,
+            toUserId: receiverId,
+            clientMsgId: outgoing.clientMsgId,
+            content: outgoing.content,
+            media: outgoing.media,
+          };
+          toStore.push({ index, chat, receiverId, message });
+        }
+      } catch (err) {
+        if (!(err instanceof ApiError)) throw err;
+        outcomes[index] = { refusal: err };
+      }
+    }
+    const stored = await this.insert(trx, toStore, now);
+    toStore.forEach(({ index, chat, receiverId }, i) => {
+      const { row, created } = stored[i];
+      try {
+        outcomes[index] = { chat, receiverId, stored: { row: created ? row : sameChat(row, chat), created } };
+      } catch (err) {
+        if (!(err instanceof ApiError)) throw err;
+        outcomes[index] = { refusal: err };
+      }
+    });
+    return outcomes;
+  }
+
+  private async insert(
+    trx: Transaction<Database>,
+    toStore: readonly ToStore[],
+    now: string,
+  ): Promise<StoredMessage[]> {
+    if (this.wholeBatches) return insertBatchOnce(trx, toStore, now);
+    const results: StoredMessage[] = [];
+    const lastOfChat = new Map<number, number>();
+    for (const { chat, message } of toStore) {
+      const result = await insertOnce(trx, chat, message, now);
+      results.push(result);
+      if (result.created) lastOfChat.set(chat.id, result.row.id);
+    }
+    for (const [chatId, lastId] of lastOfChat) await setLastMessage(trx, chatId, lastId, now);
+    return results;
   }
 }
 
