@@ -154,7 +154,10 @@ export class MessageWriter {
   }
 
   /** The chats the batch names, each read once inside its transaction. */
-  private async chatsOf(trx: Transaction<Database>, batch: readonly Pending[]): Promise<Map<string, ChatRow>> {
+  private async chatsOf(
+    trx: Transaction<Database>,
+    batch: readonly Pending[],
+  ): Promise<Map<string, ChatRow>> {
     const tokens = [...new Set(batch.map(({ outgoing }) => outgoing.chatToken))];
     const chats = new Map<string, ChatRow>();
     if (this.wholeBatches) {
