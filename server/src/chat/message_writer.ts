@@ -1,6 +1,6 @@
 import { type Kysely, PostgresAdapter, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { preparedQuery } from '../db/prepared_query.js';
+import { preparedWrite } from '../db/prepared_query.js';
 import { ApiError } from '../http/envelope.js';
 import { utcNow } from '../util/time.js';
 import { insertBatchOnce } from './batch_insert.js';
@@ -27,7 +27,7 @@ type Outcome = AcceptedMessage | { refusal: ApiError };
 
 type ToStore = { index: number; chat: ChatRow; receiverId: number; message: NewMessage };
 
-const insertNew = preparedQuery(
+const insertNew = preparedWrite(
   8,
   (
     db,
@@ -52,12 +52,11 @@ const insertNew = preparedQuery(
         status,
         created_at: createdAt,
       })
-      .onConflict((oc) => oc.columns(['from_user_id', 'client_msg_id']).doNothing())
-      // Every other column is what was given; returning them all costs SQLite twice the insert.
-      .returning('id'),
+      // Every column but the id is what was given, and the id comes back without a `returning`.
+      .onConflict((oc) => oc.columns(['from_user_id', 'client_msg_id']).doNothing()),
 );
 
-const setLastMessage = preparedQuery(3, (db, chatId: number, lastId: number, updatedAt: string) =>
+const setLastMessage = preparedWrite(3, (db, chatId: number, lastId: number, updatedAt: string) =>
   db.updateTable('chats').set({ last_message_id: lastId, updated_at: updatedAt }).where('id', '=', chatId),
 );
 
@@ -69,7 +68,7 @@ async function insertOnce(
   now: string,
 ): Promise<StoredMessage> {
   const values = newMessageRow(chat, message, now);
-  const [inserted] = await insertNew(
+  const { changed, insertId } = await insertNew(
     trx,
     values.chat_id,
     values.from_user_id,
@@ -80,7 +79,10 @@ async function insertOnce(
     values.status,
     values.created_at,
   );
-  if (inserted !== undefined) return { row: { id: inserted.id, ...values }, created: true };
+  if (changed > 0) {
+    if (insertId === undefined) throw new Error('the engine gave no id for a new message');
+    return { row: { id: insertId, ...values }, created: true };
+  }
   const existing = await findBySender(trx, message.fromUserId, message.clientMsgId);
   if (existing === undefined) throw new Error('message neither stored nor found');
   return { row: existing, created: false };

@@ -1,18 +1,18 @@
-import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, DialectAdapter, Kysely, QueryResult } from 'kysely';
 import type { Database } from './schema.js';
 import { runOnSqliteNow } from './sqlite_driver.js';
 
 type Slot = { arg: number } | { value: unknown };
 
-/**
- * A Kysely query built and compiled once per dialect, then run with new values: for the hot paths,
- * where building and compiling would cost more than running. `build` gets stand-ins for its
- * arguments and may pass them only where values go (no arithmetic, no JSON.stringify).
- */
-export function preparedQuery<Args extends readonly unknown[], Row>(
+type Run<Args extends readonly unknown[], Row> = (
+  db: Kysely<Database>,
+  ...args: Args
+) => Promise<QueryResult<Row>>;
+
+function prepared<Args extends readonly unknown[], Row>(
   arity: Args['length'],
   build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
-): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
+): Run<Args, Row> {
   const compiled = new WeakMap<DialectAdapter, { query: CompiledQuery<Row>; slots: Slot[] }>();
   return async (db, ...args) => {
     // A transaction shares its database's adapter, so both use one compiled form.
@@ -32,6 +32,38 @@ export function preparedQuery<Args extends readonly unknown[], Row>(
     }
     const parameters = entry.slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.value));
     const query = { ...entry.query, parameters };
-    return (runOnSqliteNow<Row>(db, query) ?? (await db.executeQuery<Row>(query))).rows;
+    return runOnSqliteNow<Row>(db, query) ?? (await db.executeQuery<Row>(query));
+  };
+}
+
+/**
+ * A Kysely query built and compiled once per dialect, then run with new values: for the hot paths,
+ * where building and compiling would cost more than running. `build` gets stand-ins for its
+ * arguments and may pass them only where values go (no arithmetic, no JSON.stringify).
+ */
+export function preparedQuery<Args extends readonly unknown[], Row>(
+  arity: Args['length'],
+  build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
+): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
+  const run = prepared(arity, build);
+  return async (db, ...args) => (await run(db, ...args)).rows;
+}
+
+/**
+ * A write compiled once like `preparedQuery`, answering how many rows it changed and, on SQLite,
+ * the id of the row it inserted: cheaper there than a `returning` clause, which makes the
+ * statement hand back rows.
+ */
+export function preparedWrite<Args extends readonly unknown[]>(
+  arity: Args['length'],
+  build: (db: Kysely<Database>, ...args: Args) => Compilable<unknown>,
+): (db: Kysely<Database>, ...args: Args) => Promise<{ changed: number; insertId: number | undefined }> {
+  const run = prepared(arity, build);
+  return async (db, ...args) => {
+    const { numAffectedRows, insertId } = await run(db, ...args);
+    return {
+      changed: Number(numAffectedRows ?? 0n),
+      insertId: insertId === undefined ? undefined : Number(insertId),
+    };
   };
 }
