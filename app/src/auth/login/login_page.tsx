@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountLayout, Gap } from '@/auth/common/account_layout';
@@ -26,7 +26,16 @@ import { LoginProvider } from './login_provider';
 const legalLeadIn = 'By logging in, you agree to our ';
 const noop = () => undefined;
 
+/**
+ * The login screen. The route guard reads the navigator, which redraws its readers on every change of
+ * its state (one more follows each arrival); the form sits behind `memo` so it is not drawn again for it.
+ */
 export function LoginPage() {
+  useAccountRouteGuard();
+  return <LoginForm />;
+}
+
+const LoginForm = memo(function LoginForm() {
   const s = S.current;
   const accent = useLunaroTheme().lunaro.primaryColor;
   const router = useRouter();
@@ -36,7 +45,6 @@ export function LoginPage() {
   const [form] = useState(() => new FormState());
   const text = useTextControllers(['email', 'password'] as const);
   const params = useRef<Record<string, unknown>>({ user_name: '', password: '' }).current;
-  useAccountRouteGuard();
 
   const login = async () => {
     // Guards a second press that lands before the busy label is drawn.
@@ -133,7 +141,7 @@ export function LoginPage() {
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   forgotRow: { alignItems: 'flex-end' },

@@ -6,6 +6,9 @@ import type { MD3Theme } from 'react-native-paper/lib/module/types';
 import type { AppProvider } from '@/common/provider/app_provider';
 import { white } from '@/themes/colors';
 
+/** Paper's defaults, drawn until the stored theme is applied. */
+export const startupThemes: readonly MD3Theme[] = [MD3DarkTheme, MD3LightTheme];
+
 /** The theme the screens use: the chosen pair by mode, paper's defaults until the stored theme is applied. */
 export function selectTheme(app: AppProvider, systemScheme: ColorSchemeName): MD3Theme {
   const dark = app.themeMode === 'dark' || (app.themeMode === 'system' && systemScheme === 'dark');

@@ -12,7 +12,7 @@ import { DialogHostView } from '@/common/widgets/dialog_host';
 import { SnackBarHostView } from '@/common/widgets/snack_bar_host';
 import { AppLocalizationDelegate } from '@/generated/l10n';
 
-import { screenBackground, selectTheme } from './app_theme';
+import { screenBackground, selectTheme, startupThemes } from './app_theme';
 import { navigatorKey } from './navigator_key';
 import { StartupGate } from './startup_gate';
 import { useThemeTransition } from './use_theme_transition';
@@ -24,7 +24,7 @@ function LunaroNavigator() {
   // The catalogue is English only; the locale known at the first build (none yet) changes nothing.
   useState(() => AppLocalizationDelegate.load(app.locale ?? FALLBACK_LOCALE));
   const systemScheme = useColorScheme();
-  const theme = useThemeTransition(selectTheme(app, systemScheme));
+  const theme = useThemeTransition(selectTheme(app, systemScheme), startupThemes);
   const navigationRef = useNavigationContainerRef();
 
   useEffect(() => {

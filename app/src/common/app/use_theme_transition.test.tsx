@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { redDarkTheme, redLightTheme, type LunaroTheme } from '@/themes';
 import { parseColor } from '@/themes/theme_lerp';
@@ -27,5 +28,28 @@ describe('useThemeTransition', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(THEME_CHANGE_MS / 2 + 50));
     expect(result.current).toBe(redDarkTheme);
+  });
+
+  it('shows the stored theme at once in place of a start-up default, and blends the changes after it', async () => {
+    const drawn: LunaroTheme[] = [];
+    const { result, rerender } = renderHook(
+      ({ theme }: { theme: LunaroTheme }) => {
+        const shown = useThemeTransition(theme, [redLightTheme]);
+        useEffect(() => void drawn.push(shown), [shown]);
+        return shown;
+      },
+      { initialProps: { theme: redLightTheme } },
+    );
+
+    rerender({ theme: redDarkTheme });
+    // Not one blended frame in between.
+    expect(drawn).toEqual([redLightTheme, redDarkTheme]);
+    await act(() => jest.advanceTimersByTimeAsync(THEME_CHANGE_MS * 2));
+    expect(drawn).toEqual([redLightTheme, redDarkTheme]);
+
+    rerender({ theme: redLightTheme });
+    await act(() => jest.advanceTimersByTimeAsync(THEME_CHANGE_MS / 2));
+    expect(result.current).not.toBe(redLightTheme);
+    expect(result.current).not.toBe(redDarkTheme);
   });
 });

@@ -6,11 +6,17 @@ export const THEME_CHANGE_MS = 200;
 
 /**
  * The theme to draw: on a change of theme or mode the colours move from the shown theme to the new
- * one over THEME_CHANGE_MS, one blended theme per frame, so nothing flashes.
+ * one over THEME_CHANGE_MS, one blended theme per frame, so nothing flashes. From one of
+ * `startThemes` (drawn only until the stored theme is applied) the new theme shows at once: the
+ * blend would redraw every screen once a frame while the start-up work runs.
  */
-export function useThemeTransition<T extends object>(target: T): T {
+export function useThemeTransition<T extends object>(target: T, startThemes: readonly T[] = []): T {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
+  if (shown !== target && startThemes.includes(shown)) {
+    // Replaces this render's result before anything is drawn with it.
+    setShown(target);
+  }
   shownRef.current = shown;
 
   useEffect(() => {
