@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { preparedListQuery } from '../db/prepared_query.js';
 import type { Database } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
 import { type OtherUserRow, otherUserColumns, writeClosedUser, writeOtherUser } from '../people/user_json.js';
@@ -16,10 +17,8 @@ export type ChatContext = { db: Kysely<Database>; hub: ChatHub };
  * The newest `CHAT_MESSAGES_INCLUDED` messages of each chat, newest first, in one query: each chat
  * reads only its newest ids from the (chat_id, id) index instead of ranking its whole history.
  */
-async function newestMessages(db: Kysely<Database>, chatIds: number[]): Promise<Map<number, MessageRow[]>> {
-  const byChat = new Map<number, MessageRow[]>(chatIds.map((id) => [id, []]));
-  if (chatIds.length === 0) return byChat;
-  const rows = await db
+const newestOfChats = preparedListQuery(0, (db, chatIds) =>
+  db
     .selectFrom('chats')
     .innerJoin('messages', (join) =>
       join.on((eb) =>
@@ -37,33 +36,44 @@ async function newestMessages(db: Kysely<Database>, chatIds: number[]): Promise<
     )
     .selectAll('messages')
     .where('chats.id', 'in', chatIds)
-    .orderBy('messages.id', 'desc')
-    .execute();
-  for (const row of rows) byChat.get(row.chat_id)?.push(row);
+    .orderBy('messages.id', 'desc'),
+);
+
+async function newestMessages(db: Kysely<Database>, chatIds: number[]): Promise<Map<number, MessageRow[]>> {
+  const byChat = new Map<number, MessageRow[]>(chatIds.map((id) => [id, []]));
+  if (chatIds.length === 0) return byChat;
+  for (const row of await newestOfChats(db, chatIds)) byChat.get(row.chat_id)?.push(row);
   return byChat;
 }
 
 /** Messages to the viewer not yet read, per chat, in one query. */
+const unreadOfChats = preparedListQuery(1, (db, chatIds, viewerId: number) =>
+  db
+    .selectFrom('messages')
+    .select(['chat_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .where('chat_id', 'in', chatIds)
+    .where('to_user_id', '=', viewerId)
+    .where('status', '<', MessageStatus.read)
+    .groupBy('chat_id'),
+);
+
 async function unreadCounts(
   db: Kysely<Database>,
   chatIds: number[],
   viewerId: number,
 ): Promise<Map<number, number>> {
   if (chatIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('messages')
-    .select(['chat_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-    .where('chat_id', 'in', chatIds)
-    .where('to_user_id', '=', viewerId)
-    .where('status', '<', MessageStatus.read)
-    .groupBy('chat_id')
-    .execute();
+  const rows = await unreadOfChats(db, chatIds, viewerId);
   return new Map(rows.map((row) => [row.chat_id, Number(row.count)]));
 }
 
+const usersOfIds = preparedListQuery(0, (db, ids) =>
+  db.selectFrom('users').select(otherUserColumns).where('id', 'in', ids),
+);
+
 async function usersById(db: Kysely<Database>, ids: number[]): Promise<Map<number, OtherUserRow>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('users').select(otherUserColumns).where('id', 'in', ids).execute();
+  const rows = await usersOfIds(db, ids);
   return new Map(rows.map((row) => [row.id, row]));
 }
 

@@ -67,3 +67,25 @@ export function preparedWrite<Args extends readonly unknown[]>(
     };
   };
 }
+
+/**
+ * `preparedQuery` over a list of ids and `arity` other arguments, compiled once per length of the
+ * list: "in (?, ?, …)" is a query text of its own for each length.
+ */
+export function preparedListQuery<Args extends readonly unknown[], Row>(
+  arity: Args['length'],
+  build: (db: Kysely<Database>, ids: readonly number[], ...args: Args) => Compilable<Row>,
+): (db: Kysely<Database>, ids: readonly number[], ...args: Args) => Promise<Row[]> {
+  const forms = new Map<number, (db: Kysely<Database>, ...values: unknown[]) => Promise<Row[]>>();
+  return (db, ids, ...args) => {
+    let form = forms.get(ids.length);
+    if (form === undefined) {
+      // The stand-ins come in the order they are passed below: the other arguments, then the ids.
+      form = preparedQuery(arity + ids.length, (formDb, ...marks: unknown[]) =>
+        build(formDb, marks.slice(arity) as number[], ...(marks.slice(0, arity) as unknown as Args)),
+      );
+      forms.set(ids.length, form);
+    }
+    return form(db, ...args, ...ids);
+  };
+}

@@ -106,13 +106,16 @@ const drivers = new WeakMap<DialectAdapter, SqliteDriver>();
 /**
  * Runs a compiled query of `db` synchronously when it is on this SQLite driver and may run now:
  * Kysely's executor takes a dozen promise turns per query, more than SQLite takes for a small one.
- * Undefined when the query has to go through Kysely (another engine, or the connection is busy).
+ * Undefined when the query has to go through Kysely (another engine, plugins, a busy connection).
  */
 export function runOnSqliteNow<R>(
   db: Pick<Kysely<unknown>, 'getExecutor' | 'isTransaction'>,
   query: CompiledQuery,
 ): QueryResult<R> | undefined {
-  return drivers.get(db.getExecutor().adapter)?.runNow<R>(query, db.isTransaction);
+  const executor = db.getExecutor();
+  // A plugin sees every result, so those runs go through Kysely.
+  if (executor.plugins.length > 0) return undefined;
+  return drivers.get(executor.adapter)?.runNow<R>(query, db.isTransaction);
 }
 
 /**

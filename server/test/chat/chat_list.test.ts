@@ -156,12 +156,13 @@ describe('/chat/list and /chat/message/list', () => {
     const testApp = await buildTestApp(t);
     const me = await signUpAndLogin(testApp, 'me@example.com');
     let queries = 0;
+    // Every run passes the results through the plugin, compiled once or not.
     const counting = testApp.app.db.withPlugin({
-      transformQuery: (args) => {
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
         queries += 1;
-        return args.node;
+        return args.result;
       },
-      transformResult: async (args) => args.result,
     });
     const queriesFor = async () => {
       queries = 0;
@@ -178,6 +179,7 @@ describe('/chat/list and /chat/message/list', () => {
     for (let i = 1; i < 15; i += 1) await befriend(i);
     const full = await queriesFor();
     assert.deepEqual([one.chats, full.chats], [1, 15]);
+    assert.ok(one.queries > 0);
     assert.equal(full.queries, one.queries);
   });
 });
