@@ -1,4 +1,5 @@
-// Expo's Metro settings, with one change on the web: Paper's default icon set loads on first use.
+// Expo's Metro settings, with two changes on the web: Paper's default icon set loads on first use, and
+// a module is evaluated where its import is first used, so a cold start runs only what its screens need.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,6 +18,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperIconSet };
   }
   return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Imports for their side effects alone (`import 'x'`) still run where they stand.
+const transformOptionsBefore = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await transformOptionsBefore(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;
