@@ -8,7 +8,7 @@ import { findChatByToken, findChatsByTokens, type ChatRow } from './chat_store.j
 import { DeliveryTurns } from './delivery_turns.js';
 import type { OutgoingMessage } from './frames.js';
 import type { ChatHub } from './hub.js';
-import { checkMessage, sameChat } from './message_checks.js';
+import { checkMessage, checkMessageNow, sameChat } from './message_checks.js';
 import { findBySender, newMessageRow, type MessageRow, type NewMessage } from './messages.js';
 
 export type StoredMessage = { row: MessageRow; created: boolean };
@@ -60,16 +60,10 @@ const setLastMessage = preparedWrite(3, (db, chatId: number, lastId: number, upd
   db.updateTable('chats').set({ last_message_id: lastId, updated_at: updatedAt }).where('id', '=', chatId),
 );
 
-/** Stores one message once per sender and client id, inside the batch's transaction. */
-async function insertOnce(
-  trx: Transaction<Database>,
-  chat: ChatRow,
-  message: NewMessage,
-  now: string,
-): Promise<StoredMessage> {
-  const values = newMessageRow(chat, message, now);
-  const { changed, insertId } = await insertNew(
-    trx,
+type MessageValues = ReturnType<typeof newMessageRow>;
+
+const insertArgs = (values: MessageValues) =>
+  [
     values.chat_id,
     values.from_user_id,
     values.to_user_id,
@@ -78,7 +72,19 @@ async function insertOnce(
     values.media,
     values.status,
     values.created_at,
-  );
+  ] as const;
+
+/** Stores one message once per sender and client id, inside the batch's transaction. */
+async function insertOnce(
+  trx: Transaction<Database>,
+  chat: ChatRow,
+  message: NewMessage,
+  now: string,
+): Promise<StoredMessage> {
+  const values = newMessageRow(chat, message, now);
+  // SQLite runs it at once in the transaction: a thousand messages need not yield a thousand times.
+  const { changed, insertId } =
+    insertNew.now(trx, ...insertArgs(values)) ?? (await insertNew(trx, ...insertArgs(values)));
   if (changed > 0) {
     if (insertId === undefined) throw new Error('the engine gave no id for a new message');
     return { row: { id: insertId, ...values }, created: true };
@@ -180,12 +186,9 @@ export class MessageWriter {
     const toStore: ToStore[] = [];
     for (const [index, { senderId, outgoing }] of batch.entries()) {
       try {
-        const { chat, receiverId, repeated } = await checkMessage(
-          trx,
-          chats.get(outgoing.chatToken),
-          senderId,
-          outgoing,
-        );
+        const named = chats.get(outgoing.chatToken);
+        const { chat, receiverId, repeated } =
+          checkMessageNow(named, senderId, outgoing) ?? (await checkMessage(trx, named, senderId, outgoing));
         if (repeated !== undefined) {
           outcomes[index] = { chat, receiverId, stored: { row: sameChat(repeated, chat), created: false } };
         } else {

@@ -4,17 +4,19 @@ import { runOnSqliteNow } from './sqlite_driver.js';
 
 type Slot = { arg: number } | { value: unknown };
 
-type Run<Args extends readonly unknown[], Row> = (
-  db: Kysely<Database>,
-  ...args: Args
-) => Promise<QueryResult<Row>>;
+type Db = Kysely<Database>;
+
+/** A compiled query run asynchronously, or `now` when it can run synchronously (undefined when it cannot). */
+type Run<Args extends readonly unknown[], Result> = ((db: Db, ...args: Args) => Promise<Result>) & {
+  now(db: Db, ...args: Args): Result | undefined;
+};
 
 function prepared<Args extends readonly unknown[], Row>(
   arity: Args['length'],
-  build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
-): Run<Args, Row> {
+  build: (db: Db, ...args: Args) => Compilable<Row>,
+): Run<Args, QueryResult<Row>> {
   const compiled = new WeakMap<DialectAdapter, { query: CompiledQuery<Row>; slots: Slot[] }>();
-  return async (db, ...args) => {
+  const queryOf = (db: Db, args: Args): CompiledQuery<Row> => {
     // A transaction shares its database's adapter, so both use one compiled form.
     const adapter = db.getExecutor().adapter;
     let entry = compiled.get(adapter);
@@ -31,9 +33,14 @@ function prepared<Args extends readonly unknown[], Row>(
       compiled.set(adapter, entry);
     }
     const parameters = entry.slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.value));
-    const query = { ...entry.query, parameters };
+    return { ...entry.query, parameters };
+  };
+  const now = (db: Db, ...args: Args) => runOnSqliteNow<Row>(db, queryOf(db, args));
+  const run = async (db: Db, ...args: Args) => {
+    const query = queryOf(db, args);
     return runOnSqliteNow<Row>(db, query) ?? (await db.executeQuery<Row>(query));
   };
+  return Object.assign(run, { now });
 }
 
 /**
@@ -49,23 +56,31 @@ export function preparedQuery<Args extends readonly unknown[], Row>(
   return async (db, ...args) => (await run(db, ...args)).rows;
 }
 
+export type WriteResult = { changed: number; insertId: number | undefined };
+
+function writeResultOf({ numAffectedRows, insertId }: QueryResult<unknown>): WriteResult {
+  return {
+    changed: Number(numAffectedRows ?? 0n),
+    insertId: insertId === undefined ? undefined : Number(insertId),
+  };
+}
+
 /**
  * A write compiled once like `preparedQuery`, answering how many rows it changed and, on SQLite,
  * the id of the row it inserted: cheaper there than a `returning` clause, which makes the
- * statement hand back rows.
+ * statement hand back rows. Its `now` form runs it synchronously where the connection allows
+ * (SQLite, free or held by the transaction passed), for a loop that need not yield per row.
  */
 export function preparedWrite<Args extends readonly unknown[]>(
   arity: Args['length'],
-  build: (db: Kysely<Database>, ...args: Args) => Compilable<unknown>,
-): (db: Kysely<Database>, ...args: Args) => Promise<{ changed: number; insertId: number | undefined }> {
+  build: (db: Db, ...args: Args) => Compilable<unknown>,
+): Run<Args, WriteResult> {
   const run = prepared(arity, build);
-  return async (db, ...args) => {
-    const { numAffectedRows, insertId } = await run(db, ...args);
-    return {
-      changed: Number(numAffectedRows ?? 0n),
-      insertId: insertId === undefined ? undefined : Number(insertId),
-    };
+  const now = (db: Db, ...args: Args) => {
+    const result = run.now(db, ...args);
+    return result === undefined ? undefined : writeResultOf(result);
   };
+  return Object.assign(async (db: Db, ...args: Args) => writeResultOf(await run(db, ...args)), { now });
 }
 
 /**

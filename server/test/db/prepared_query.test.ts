@@ -66,4 +66,21 @@ describe('prepared queries', () => {
     assert.equal((await moveRequests(db, email, '2024-01-04 00:00:00')).changed, 2);
     assert.equal((await moveRequests(db, 'nobody@example.org', '2024-01-04 00:00:00')).changed, 0);
   });
+
+  it('run a write at once only where nothing else holds the connection', async (t) => {
+    const { db, onSqlite } = await openTestDatabase(t);
+    const email = 'c@example.org';
+    const free = addRequest.now(db, email, '2024-01-01 00:00:00');
+    assert.equal(free?.changed, onSqlite ? 1 : undefined, 'at once on a free SQLite connection only');
+    await db.transaction().execute(async (trx) => {
+      assert.equal(
+        addRequest.now(db, email, '2024-01-02 00:00:00'),
+        undefined,
+        'not inside another transaction',
+      );
+      const held = addRequest.now(trx, email, '2024-01-03 00:00:00');
+      assert.equal(held?.changed, onSqlite ? 1 : undefined, 'at once in the transaction holding it');
+    });
+    assert.equal((await requestsOf(db, email)).length, onSqlite ? 2 : 0);
+  });
 });
