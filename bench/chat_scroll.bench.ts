@@ -1,6 +1,8 @@
 // A chat of 2,000 messages opened and scrolled from the newest to the oldest in headless Chromium at CPU
 // 4x, against a bare FlashList page fed the same rows in the same pages of 10 from the same server action.
 // Wheel events go out open-loop every 16 ms; frame intervals come from requestAnimationFrame's timestamps.
+// The p95 sits on a whole number of frames, so a share of slow frames near 5 % flips it between one and
+// two; the share itself is printed beside it to tell a real change from that flip.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -28,6 +30,8 @@ const wheelDelta = -400;
 const roundCapMs = 120_000;
 const waitMs = 60_000;
 const viewport = { width: 412, height: 860 };
+/** An interval above this missed at least one frame at 60 Hz. */
+const slowFrameMs = 20;
 
 // As text: the bundler's function-name helper does not exist inside the page.
 const recordFrames = `
@@ -110,9 +114,11 @@ async function scrollRound(side: Side): Promise<Round> {
   const intervals = frames.slice(1).map((time, index) => time - frames[index]);
   const reached = await side.atOldest(tab);
   const p95 = percentile(intervals, 0.95);
+  const slowShare = (100 * intervals.filter((interval) => interval > slowFrameMs).length) / intervals.length;
   const seconds = Math.round((Date.now() - started) / 1000);
   console.error(
-    `  ${side.name}: p95 ${p95.toFixed(1)} ms, ${seconds} s${reached ? '' : ', oldest not reached'}`,
+    `  ${side.name}: p95 ${p95.toFixed(1)} ms, ${slowShare.toFixed(1)} % of frames slow, ${seconds} s` +
+      (reached ? '' : ', oldest not reached'),
   );
   return {
     value: p95,
@@ -121,6 +127,7 @@ async function scrollRound(side: Side): Promise<Round> {
       'mounted rows': recorded.mounted,
       'rows on screen': recorded.onScreen,
       'reached oldest': reached ? 1 : 0,
+      'slow frames %': slowShare,
     },
   };
 }
