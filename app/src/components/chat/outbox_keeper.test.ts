@@ -52,6 +52,18 @@ afterEach(() => {
   resetPlatform();
 });
 
+/** The server's record of a text sent as "made it after all". */
+const storedCopy = (id: number, clientMsgId: number | null) =>
+  messageJson({
+    id,
+    client_msg_id: clientMsgId,
+    content: 'made it after all',
+    from_user_id: me,
+    to_user_id: 9,
+    status: MessageStatus.sent,
+    media: [],
+  });
+
 /** An unconfirmed text: the socket takes it but the server never answers. */
 async function sendUnconfirmed(provider: ChatProvider, content: string) {
   await provider.sendMessage({ content, chat_token: token });
@@ -99,15 +111,7 @@ describe('unsent messages across a restart', () => {
     const first = await run();
     await sendUnconfirmed(first.provider, 'made it after all');
     const clientMsgId = messagesOf(first.provider)[0].client_msg_id;
-    const stored = messageJson({
-      id: 501,
-      client_msg_id: clientMsgId,
-      content: 'made it after all',
-      from_user_id: me,
-      to_user_id: 9,
-      status: MessageStatus.sent,
-      media: [],
-    });
+    const stored = storedCopy(501, clientMsgId);
     const second = await run(me, [stored]);
     expect(messagesOf(second.provider)).toMatchObject([{ id: 501, status: MessageStatus.sent }]);
     await jest.advanceTimersByTimeAsync(0);
@@ -130,15 +134,7 @@ describe('unsent messages across a restart', () => {
       const { provider, socket } = await run();
       await sendUnconfirmed(provider, 'made it after all');
       const clientMsgId = messagesOf(provider)[0].client_msg_id;
-      const stored = messageJson({
-        id: 502,
-        client_msg_id: clientMsgId,
-        content: 'made it after all',
-        from_user_id: me,
-        to_user_id: 9,
-        status: MessageStatus.sent,
-        media: [],
-      });
+      const stored = storedCopy(502, clientMsgId);
       deliver(provider, chatJson({ chat_token: token, to_user_id: 9, messages: [stored] }), socket);
       expect(messagesOf(provider)).toMatchObject([{ id: 502, status: MessageStatus.sent }]);
       await jest.advanceTimersByTimeAsync(30_000);
