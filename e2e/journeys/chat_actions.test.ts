@@ -205,7 +205,11 @@ describe('chat requests, media both ways, failed messages, blocking and chat rem
       { timeout: waitMs },
     );
     const x = box.x + box.width / 2;
-    await drag(deePage, Array.from({ length: 11 }, (_, step) => ({ x, y: box.y + 20 + step * 12 })), 'touch');
+    await drag(
+      deePage,
+      Array.from({ length: 11 }, (_, step) => ({ x, y: box.y + 20 + step * 12 })),
+      'touch',
+    );
     await refreshed;
     assert.equal(await button(deePage, 'Fay').count(), 0);
   });

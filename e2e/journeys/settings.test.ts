@@ -77,14 +77,17 @@ describe('settings: theme, logout and account deletion', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await chooseMode(page, 'Auto');
     await page.waitForFunction(
-      () => getComputedStyle(document.querySelector('[data-testid="settings-header"]')!).backgroundColor === 'rgb(255, 255, 255)',
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="settings-header"]')!).backgroundColor ===
+        'rgb(255, 255, 255)',
       undefined,
       { timeout: waitMs },
     );
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForFunction(
       (primary) =>
-        getComputedStyle(document.querySelector('[data-testid="settings-header"]')!).backgroundColor === primary,
+        getComputedStyle(document.querySelector('[data-testid="settings-header"]')!).backgroundColor ===
+        primary,
       greenDarkPrimary,
       { timeout: waitMs },
     );

@@ -25,7 +25,9 @@ export async function registerApiRoutes(app: FastifyInstance): Promise<void> {
       return done(new ApiError(404, 'not_found', 'Not found.'));
     const key = request.headers['x-api-key'];
     if (typeof key !== 'string' || !sameKey(key, app.config.apiKey))
-      return done(new ApiError(401, 'invalid_api_key', 'This app version is not allowed to use the service.'));
+      return done(
+        new ApiError(401, 'invalid_api_key', 'This app version is not allowed to use the service.'),
+      );
     done();
   });
   await app.register(registerAuthRoutes, { prefix: '/auth' });

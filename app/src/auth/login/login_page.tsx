@@ -126,7 +126,12 @@ const LoginForm = memo(function LoginForm() {
             color={accent}
           />
           <Gap size={24} />
-          <LegalLine leadIn={legalLeadIn} accent={accent} onTerms={legal.showTerms} onPrivacy={legal.showPrivacy} />
+          <LegalLine
+            leadIn={legalLeadIn}
+            accent={accent}
+            onTerms={legal.showTerms}
+            onPrivacy={legal.showPrivacy}
+          />
           <Gap size={24} />
           <View style={accountText.switchRow}>
             <Text style={accountText.switchLead}>{s.auth_donot_have_account}</Text>

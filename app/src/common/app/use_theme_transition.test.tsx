@@ -11,9 +11,12 @@ afterEach(() => jest.useRealTimers());
 
 describe('useThemeTransition', () => {
   it('moves the colours to a new theme over the change time and then shows that theme itself', async () => {
-    const { result, rerender } = renderHook(({ theme }: { theme: LunaroTheme }) => useThemeTransition(theme), {
-      initialProps: { theme: redLightTheme },
-    });
+    const { result, rerender } = renderHook(
+      ({ theme }: { theme: LunaroTheme }) => useThemeTransition(theme),
+      {
+        initialProps: { theme: redLightTheme },
+      },
+    );
     expect(result.current).toBe(redLightTheme);
 
     rerender({ theme: redDarkTheme });

@@ -1,6 +1,13 @@
 import { AuthParameters } from '@/common/controllers/base/auth_parameters';
 import { installPlatform, resetPlatform } from '@/platform';
-import { greenDarkTheme, greenLightTheme, redDarkTheme, redLightTheme, roseDarkTheme, roseLightTheme } from '@/themes';
+import {
+  greenDarkTheme,
+  greenLightTheme,
+  redDarkTheme,
+  redLightTheme,
+  roseDarkTheme,
+  roseLightTheme,
+} from '@/themes';
 
 import { makeFakePlatform, type FakePlatform } from '../../../test/fake_platform';
 import { AppProvider } from './app_provider';
@@ -63,7 +70,11 @@ describe('AppProvider start-up step', () => {
     await AppProvider.instance.initalApp();
 
     expect(fake.preferences.values.has('_deviceId')).toBe(false);
-    expect(AuthParameters.instance.params).toMatchObject({ device_id: null, auth_user_id: -1, auth_user_token: '' });
+    expect(AuthParameters.instance.params).toMatchObject({
+      device_id: null,
+      auth_user_id: -1,
+      auth_user_token: '',
+    });
   });
 
   it('starts without a session when the protected store cannot read the stored one', async () => {
@@ -71,7 +82,10 @@ describe('AppProvider start-up step', () => {
 
     await AppProvider.instance.initalApp();
 
-    expect(AuthParameters.instance.params).toMatchObject({ device_id: 'fake-device-id', auth_user_token: '' });
+    expect(AuthParameters.instance.params).toMatchObject({
+      device_id: 'fake-device-id',
+      auth_user_token: '',
+    });
   });
 
   it('keeps a stored language without a country as it is', async () => {
