@@ -1,5 +1,6 @@
 import type {
   AppCloser,
+  ColorScheme,
   ConnectionKind,
   Connectivity,
   DeviceInfo,
@@ -13,6 +14,7 @@ import type {
   Platform,
   PreferencesStore,
   ProtectedStore,
+  SystemScheme,
 } from '../src/platform/types';
 
 export class FakePreferences implements PreferencesStore {
@@ -141,6 +143,24 @@ export class FakeAppCloser implements AppCloser {
   }
 }
 
+export class FakeSystemScheme implements SystemScheme {
+  scheme: ColorScheme = 'light';
+  private readonly _listeners = new Set<() => void>();
+
+  current(): ColorScheme {
+    return this.scheme;
+  }
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  /** Acts as the person switching the device's scheme. */
+  set(scheme: ColorScheme): void {
+    this.scheme = scheme;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   protectedStore: FakeProtectedStore;
@@ -149,6 +169,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   filePicker: FakeFilePicker;
   appCloser: FakeAppCloser;
+  systemScheme: FakeSystemScheme;
 }
 
 /** Fresh in-memory platform; hand it to `installPlatform` before the code under test runs. */
@@ -161,5 +182,6 @@ export function makeFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     filePicker: new FakeFilePicker(),
     appCloser: new FakeAppCloser(),
+    systemScheme: new FakeSystemScheme(),
   };
 }

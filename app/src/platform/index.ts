@@ -5,6 +5,7 @@ import { filePicker } from './file_picker';
 import { localNotifications } from './local_notifications';
 import { asyncStoragePreferences } from './preferences_store';
 import { protectedStore } from './secure_store';
+import { systemScheme } from './system_scheme';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -18,6 +19,7 @@ export const platform: Platform = {
   notifications: localNotifications,
   filePicker,
   appCloser,
+  systemScheme,
 };
 
 const defaults: Platform = { ...platform };

@@ -89,6 +89,15 @@ export interface AppCloser {
   closeApp(): void;
 }
 
+export type ColorScheme = 'light' | 'dark';
+
+export interface SystemScheme {
+  /** The device's colour scheme now. */
+  current(): ColorScheme;
+  /** Calls `listener` after each change of the device's scheme; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   protectedStore: ProtectedStore;
@@ -97,4 +106,5 @@ export interface Platform {
   notifications: LocalNotifications;
   filePicker: FilePicker;
   appCloser: AppCloser;
+  systemScheme: SystemScheme;
 }

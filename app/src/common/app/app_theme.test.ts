@@ -1,8 +1,8 @@
-import type { ColorSchemeName } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { AppProvider, type ThemeMode } from '@/common/provider/app_provider';
+import type { ColorScheme } from '@/platform';
 import { greenDarkTheme, greenLightTheme } from '@/themes';
 
 import { screenBackground, selectTheme } from './app_theme';
@@ -10,12 +10,11 @@ import { screenBackground, selectTheme } from './app_theme';
 describe('selectTheme', () => {
   beforeEach(() => AppProvider.resetForTest());
 
-  it.each<{ mode: ThemeMode; system: ColorSchemeName; dark: boolean }>([
+  it.each<{ mode: ThemeMode; system: ColorScheme; dark: boolean }>([
     { mode: 'dark', system: 'light', dark: true },
     { mode: 'light', system: 'dark', dark: false },
     { mode: 'system', system: 'dark', dark: true },
     { mode: 'system', system: 'light', dark: false },
-    { mode: 'system', system: 'unspecified', dark: false },
   ])('$mode mode on a $system device uses the dark theme: $dark', ({ mode, system, dark }) => {
     const app = AppProvider.instance;
     app.themeMode = mode;

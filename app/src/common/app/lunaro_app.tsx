@@ -1,6 +1,6 @@
 import { Stack, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { AppLocalizationDelegate } from '@/generated/l10n';
 import { screenBackground, selectTheme, startupThemes } from './app_theme';
 import { navigatorKey } from './navigator_key';
 import { StartupGate } from './startup_gate';
+import { useSystemScheme } from './use_system_scheme';
 import { useThemeTransition } from './use_theme_transition';
 
 const FALLBACK_LOCALE = { languageCode: 'en' };
@@ -23,7 +24,7 @@ function LunaroNavigator() {
   const app = useProvider(AppProvider);
   // The catalogue is English only; the locale known at the first build (none yet) changes nothing.
   useState(() => AppLocalizationDelegate.load(app.locale ?? FALLBACK_LOCALE));
-  const systemScheme = useColorScheme();
+  const systemScheme = useSystemScheme();
   const theme = useThemeTransition(selectTheme(app, systemScheme), startupThemes);
   const navigationRef = useNavigationContainerRef();
 
