@@ -143,21 +143,15 @@ export class FakeAppCloser implements AppCloser {
   }
 }
 
+/** The device's scheme, fixed: no test drawn here follows a switch; the browser journeys do. */
 export class FakeSystemScheme implements SystemScheme {
   scheme: ColorScheme = 'light';
-  private readonly _listeners = new Set<() => void>();
 
   current(): ColorScheme {
     return this.scheme;
   }
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  /** Acts as the person switching the device's scheme. */
-  set(scheme: ColorScheme): void {
-    this.scheme = scheme;
-    for (const listener of [...this._listeners]) listener();
+  subscribe(): () => void {
+    return () => {};
   }
 }
 
